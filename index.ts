@@ -1,0 +1,4 @@
+import { main } from '@/main';
+import { createPlatform } from '@/platform';
+
+void main(createPlatform());

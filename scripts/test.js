@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// The test command: type-check, lint, Jest, then the Android bundle export. Every
+// step runs; the command fails when any of them failed.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const root = path.resolve(__dirname, '..');
+const results = path.join(root, 'test-results');
+fs.mkdirSync(results, { recursive: true });
+
+const steps = [
+  ['type-check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['jest', 'npx', ['jest', '--json', `--outputFile=${path.join(results, 'jest.json')}`]],
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+    { EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' },
+  ],
+];
+
+const failed = [];
+for (const [name, command, args, env] of steps) {
+  process.stdout.write(`\n== ${name}\n`);
+  const run = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (run.status !== 0) failed.push(name);
+}
+
+process.stdout.write(failed.length ? `\nFailed: ${failed.join(', ')}\n` : '\nAll steps passed\n');
+require('./testSummary').printSummary(path.join(results, 'jest.json'));
+process.exit(failed.length ? 1 : 0);

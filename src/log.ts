@@ -1,0 +1,23 @@
+// The one debug log of the shell: one call, one line, no level, no time stamp.
+type LineSink = (line: string) => void;
+
+// eslint-disable-next-line no-console -- standard output is the debug log
+const consoleSink: LineSink = (line) => console.log(line);
+let sink: LineSink = consoleSink;
+
+export function log(line: string): void {
+  sink(line);
+}
+
+// Tests capture the lines; the returned function restores the console.
+export function captureLog(into: string[]): () => void {
+  sink = (line) => into.push(line);
+  return () => {
+    sink = consoleSink;
+  };
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

@@ -1,0 +1,36 @@
+import type { RouteArguments, RouteName } from './routeNames';
+
+// What the frame's navigator offers: pushing a named route with its argument.
+export interface NavigationTarget {
+  push<R extends RouteName>(route: R, args?: RouteArguments[R]): void;
+}
+
+type Push = { route: RouteName; args: RouteArguments[RouteName] };
+
+// The navigator of one application root. Pushes made before the frame's navigator
+// is ready wait for it; pushes made after the root was discarded are dropped.
+export class RootNavigator {
+  private target: NavigationTarget | null = null;
+  private pending: Push[] = [];
+  private detached = false;
+
+  push<R extends RouteName>(route: R, args?: RouteArguments[R]): void {
+    if (this.detached) return;
+    if (this.target) this.target.push(route, args);
+    else this.pending.push({ route, args });
+  }
+
+  attach(target: NavigationTarget): void {
+    if (this.detached) return;
+    this.target = target;
+    const queued = this.pending;
+    this.pending = [];
+    queued.forEach(({ route, args }) => target.push(route, args));
+  }
+
+  detach(): void {
+    this.detached = true;
+    this.target = null;
+    this.pending = [];
+  }
+}

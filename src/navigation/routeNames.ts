@@ -1,0 +1,11 @@
+import type { ErrorArguments } from '@/arguments/ErrorArguments';
+import type { PageArguments } from '@/arguments/PageArguments';
+
+// Route names and the argument each route takes.
+export type RouteArguments = {
+  '/': undefined;
+  '/webView': PageArguments | undefined;
+  '/404': ErrorArguments | undefined;
+};
+
+export type RouteName = keyof RouteArguments;

@@ -1,0 +1,16 @@
+import { nativeAppShell } from './native/nativeAppShell';
+import { nativeIntercom } from './native/nativeIntercom';
+import { nativePermissions } from './native/nativePermissions';
+import { nativePreferences } from './native/nativePreferences';
+import { nativeTextAssets } from './native/nativeTextAssets';
+import type { Platform } from './platform';
+
+export function createPlatform(): Platform {
+  return {
+    shell: nativeAppShell,
+    textAssets: nativeTextAssets,
+    permissions: nativePermissions,
+    intercom: nativeIntercom,
+    preferences: nativePreferences,
+  };
+}

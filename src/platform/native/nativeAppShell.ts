@@ -1,0 +1,42 @@
+import {
+  Poppins_200ExtraLight,
+  Poppins_400Regular,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { AppShell } from '../appShell';
+
+// One family name for every weight, so styles ask for "Poppins" plus a fontWeight.
+const poppins = {
+  Poppins: Poppins_400Regular,
+  'Poppins-200': Poppins_200ExtraLight,
+  'Poppins-700': Poppins_700Bold,
+};
+
+export const nativeAppShell = {
+  registerRoot(component: ComponentType): void {
+    registerRootComponent(component);
+  },
+  installGlobalErrorHandler(handler: (error: unknown) => void): void {
+    ErrorUtils.setGlobalHandler((error) => handler(error));
+  },
+  keepLaunchScreen(): void {
+    void SplashScreen.preventAutoHideAsync();
+  },
+  hideLaunchScreen(): void {
+    void SplashScreen.hideAsync();
+  },
+  async loadFonts(): Promise<void> {
+    await Font.loadAsync(poppins);
+  },
+  // Android ends the activity and the process goes with it; the platform sets no
+  // exit code of ours (the system reports 0 for a normal finish).
+  exitApp(): void {
+    BackHandler.exitApp();
+  },
+} satisfies AppShell;

@@ -1,0 +1,39 @@
+import type { Platform } from '@/platform/platform';
+
+import { createFakePreferences, type FakePreferences } from './fakes/fakePreferences';
+import { createFakeShell, type FakeShell } from './fakes/fakeShell';
+import {
+  createFakeIntercom,
+  createFakePermissions,
+  createFakeTextAssets,
+  type FakePermissions,
+  type FakeTextAssets,
+} from './fakes/fakeStartupServices';
+import { Recorder } from './fakes/recorder';
+
+export const TEST_PLATFORM_URL = 'https://platform.test';
+
+// The platform of the tests: recording fakes that share one call log.
+export type FakePlatform = Platform & {
+  recorder: Recorder;
+  calls: string[];
+  shell: FakeShell;
+  textAssets: FakeTextAssets;
+  permissions: FakePermissions;
+  preferences: FakePreferences;
+};
+
+// `env` is the text of the packaged ".env"; null leaves the build without one.
+export function createFakePlatform(env: string | null = `PLATFORM_URL=${TEST_PLATFORM_URL}`): FakePlatform {
+  const recorder = new Recorder();
+  const files = new Map<string, string>(env === null ? [] : [['.env', env]]);
+  return {
+    recorder,
+    calls: recorder.calls,
+    shell: createFakeShell(recorder),
+    textAssets: createFakeTextAssets(recorder, files),
+    permissions: createFakePermissions(recorder),
+    intercom: createFakeIntercom(recorder),
+    preferences: createFakePreferences(recorder),
+  };
+}

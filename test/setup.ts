@@ -1,0 +1,1 @@
+// Device libraries whose native modules do not exist under Node are mocked here.
