@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Device libraries live behind the platform ports; only their adapters import them.
@@ -25,7 +26,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist-android/*', 'dist-web/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist-android/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    files: ['*.js', 'metro/**/*.js', 'scripts/**/*.js', '.ci/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^packaged-text:'] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -53,7 +61,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', message: 'State and logic modules do not import react-native.' },
+            {
+              name: 'react-native',
+              message: 'State and logic modules do not import react-native.',
+            },
           ],
           patterns: [
             {

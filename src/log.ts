@@ -1,7 +1,7 @@
 // The one debug log of the shell: one call, one line, no level, no time stamp.
 type LineSink = (line: string) => void;
 
-// eslint-disable-next-line no-console -- standard output is the debug log
+// Standard output is the debug log.
 const consoleSink: LineSink = (line) => console.log(line);
 let sink: LineSink = consoleSink;
 

@@ -10,6 +10,7 @@ import {
   type FakeTextAssets,
 } from './fakes/fakeStartupServices';
 import { Recorder } from './fakes/recorder';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakes/fakeUrlLauncher';
 
 export const TEST_PLATFORM_URL = 'https://platform.test';
 
@@ -21,10 +22,13 @@ export type FakePlatform = Platform & {
   textAssets: FakeTextAssets;
   permissions: FakePermissions;
   preferences: FakePreferences;
+  urlLauncher: FakeUrlLauncher;
 };
 
 // `env` is the text of the packaged ".env"; null leaves the build without one.
-export function createFakePlatform(env: string | null = `PLATFORM_URL=${TEST_PLATFORM_URL}`): FakePlatform {
+export function createFakePlatform(
+  env: string | null = `PLATFORM_URL=${TEST_PLATFORM_URL}`,
+): FakePlatform {
   const recorder = new Recorder();
   const files = new Map<string, string>(env === null ? [] : [['.env', env]]);
   return {
@@ -35,5 +39,6 @@ export function createFakePlatform(env: string | null = `PLATFORM_URL=${TEST_PLA
     permissions: createFakePermissions(recorder),
     intercom: createFakeIntercom(recorder),
     preferences: createFakePreferences(recorder),
+    urlLauncher: createFakeUrlLauncher(recorder),
   };
 }

@@ -9,7 +9,10 @@ export function pageArguments(url: string | null): PageArguments {
 export function readPageArguments(params: unknown): PageArguments | null {
   if (params === undefined || params === null) return null;
   const url = (params as { url?: unknown }).url;
-  if (typeof params === 'object' && (url === undefined || url === null || typeof url === 'string')) {
+  if (
+    typeof params === 'object' &&
+    (url === undefined || url === null || typeof url === 'string')
+  ) {
     return { url: url ?? null };
   }
   throw new TypeError('The "/webView" route takes a PageArguments argument');

@@ -3,6 +3,7 @@ import { nativeIntercom } from './native/nativeIntercom';
 import { nativePermissions } from './native/nativePermissions';
 import { nativePreferences } from './native/nativePreferences';
 import { nativeTextAssets } from './native/nativeTextAssets';
+import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import type { Platform } from './platform';
 
 export function createPlatform(): Platform {
@@ -12,5 +13,6 @@ export function createPlatform(): Platform {
     permissions: nativePermissions,
     intercom: nativeIntercom,
     preferences: nativePreferences,
+    urlLauncher: nativeUrlLauncher,
   };
 }

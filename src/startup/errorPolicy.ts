@@ -45,7 +45,8 @@ export class ErrorPolicy {
     logUnhandled(error);
     // A not-found root that fails before the user has left it cannot be helped by
     // mounting it again.
-    const onBrokenNotFound = this.roots.current?.kind === 'NotFound' && !this.webViewShownSinceMount;
+    const onBrokenNotFound =
+      this.roots.current?.kind === 'NotFound' && !this.webViewShownSinceMount;
     if (!onBrokenNotFound) this.mount('NotFound');
   };
 

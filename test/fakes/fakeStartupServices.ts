@@ -6,7 +6,10 @@ import type { Recorder } from './recorder';
 
 export type FakeTextAssets = PackagedTextAssets & { files: Map<string, string> };
 
-export function createFakeTextAssets(recorder: Recorder, files: Map<string, string>): FakeTextAssets {
+export function createFakeTextAssets(
+  recorder: Recorder,
+  files: Map<string, string>,
+): FakeTextAssets {
   return {
     files,
     async readText(name) {
