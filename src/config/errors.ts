@@ -1,12 +1,6 @@
 // Names are set explicitly so they survive minification of class names in release builds.
 
-/** Rejection of an asset reader when the packaged asset does not exist. */
-export class AssetNotFoundError extends Error {
-  constructor(readonly assetName: string) {
-    super(`Asset "${assetName}" was not found`);
-    this.name = 'AssetNotFoundError';
-  }
-}
+export { AssetNotFoundError } from '@/platform/textAssets';
 
 export class EnvFileNotFoundError extends Error {
   constructor(fileName: string, options?: ErrorOptions) {
