@@ -1,0 +1,47 @@
+type Listener = () => void;
+
+type Pending = { result: Promise<boolean>; resolve: (yes: boolean) => void };
+
+// The exit dialog's state: open while a show waits for the user's answer. The
+// popup component follows it through subscribe/getSnapshot.
+export class ExitConfirmation {
+  private pending: Pending | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  get open(): boolean {
+    return this.pending !== null;
+  }
+
+  // Opens the dialog; while it is open, every show waits for the same answer.
+  show(): Promise<boolean> {
+    if (this.pending) return this.pending.result;
+    let resolve: (yes: boolean) => void = () => {};
+    const result = new Promise<boolean>((settle) => {
+      resolve = settle;
+    });
+    this.pending = { result, resolve };
+    this.notify();
+    return result;
+  }
+
+  // Closes the dialog with the user's answer; a second answer to one dialog (a
+  // button and the backdrop in the same frame) is ignored.
+  answer(yes: boolean): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    this.notify();
+    pending.resolve(yes);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): boolean => this.open;
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
