@@ -33,6 +33,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['**/*.test.js'],
+    languageOptions: { globals: globals.jest },
+  },
+  {
     rules: { 'import/no-unresolved': ['error', { ignore: ['^packaged-text:'] }] },
   },
   {

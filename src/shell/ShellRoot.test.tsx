@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { startApp, type StartedApp } from '../../test/startApp';
+
+let app: StartedApp | undefined;
+afterEach(() => app?.restoreLog());
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('root host and error policy', () => {
+  it('brings the splash back with a fresh state after a render error in a screen', async () => {
+    app = await startApp();
+    app.render();
+    await settle();
+    const first = app.roots.current!;
+    const firstLogo = screen.getByTestId('splash-logo', { includeHiddenElements: true });
+
+    // A route argument of the wrong shape fails the web view screen's build.
+    await act(async () => first.navigator.push('/webView', { url: 42 } as never));
+    await settle();
+
+    const second = app.roots.current!;
+    expect(second).toMatchObject({ kind: 'HandleError', generation: first.generation + 1 });
+    expect(first.discarded).toBe(true);
+    const secondLogo = screen.getByTestId('splash-logo', { includeHiddenElements: true });
+    expect(secondLogo).not.toBe(firstLogo);
+    // The new splash ran its whole flow again, from a new preferences open.
+    expect(app.platform.recorder.callsTo('preferences.open')).toHaveLength(2);
+    expect(app.lines).toEqual([]);
+  });
+
+  it('stops remounting a failure that recurs at every splash start and shows not-found', async () => {
+    app = await startApp((p) => p.recorder.fail('preferences.open', 'store unreachable'));
+    app.render();
+    await settle();
+    await settle();
+
+    expect(app.platform.recorder.callsTo('preferences.open')).toHaveLength(4);
+    expect(app.roots.current).toMatchObject({ kind: 'NotFound', generation: 5 });
+    expect(app.lines).toEqual(['Unhandled failure: Error: store unreachable']);
+    expect(screen.queryByTestId('splash-logo', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('not-found-screen')).toBeTruthy();
+  });
+
+  it('drops a hand-over of a splash whose root was discarded', async () => {
+    let release: () => void = () => {};
+    app = await startApp((p) => {
+      const open = p.preferences.open;
+      let first = true;
+      p.preferences.open = () => {
+        if (!first) return open();
+        first = false;
+        return new Promise((resolve) => (release = () => resolve(open())));
+      };
+    });
+    app.render();
+    await settle();
+    const discarded = app.roots.current!;
+    await act(async () => app!.policy.handle(new Error('remount')));
+    await settle();
+    await act(async () => release());
+    await settle();
+
+    expect(discarded.discarded).toBe(true);
+    expect(screen.getAllByTestId('web-view-screen')).toHaveLength(1);
+  });
+});
