@@ -47,7 +47,7 @@ describe('ExitPopup', () => {
     const itemsOf = (testID: string) =>
       screen
         .getByTestId(testID)
-        .children.map((item) =>
+        .children.map((item: string | { props: { testID?: string; children?: unknown } }) =>
           typeof item === 'string' ? item : (item.props.testID ?? item.props.children),
         );
     expect(itemsOf('exit-popup-area')).toEqual([
