@@ -34,8 +34,10 @@ export const nativeAppShell = {
   async loadFonts(): Promise<void> {
     await Font.loadAsync(poppins);
   },
-  // Android ends the activity and the process goes with it; the platform sets no
-  // exit code of ours (the system reports 0 for a normal finish).
+  // Runs the activity's default back behaviour: Android 12 and later move the
+  // root task to the background, earlier versions finish the activity. Either
+  // way the process lives on until the system reclaims it, so no exit code is
+  // ever produced; ending the process at once needs a native module.
   exitApp(): void {
     BackHandler.exitApp();
   },
