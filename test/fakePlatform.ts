@@ -1,6 +1,12 @@
 import type { Platform } from '@/platform/platform';
 
+import { createFakeFileOpener, type FakeFileOpener } from './fakes/fakeFileOpener';
+import {
+  createFakeLocalNotifications,
+  type FakeLocalNotifications,
+} from './fakes/fakeLocalNotifications';
 import { createFakePreferences, type FakePreferences } from './fakes/fakePreferences';
+import { createFakePushMessaging, type FakePushMessaging } from './fakes/fakePushMessaging';
 import { createFakeShell, type FakeShell } from './fakes/fakeShell';
 import {
   createFakeIntercom,
@@ -23,6 +29,9 @@ export type FakePlatform = Platform & {
   permissions: FakePermissions;
   preferences: FakePreferences;
   urlLauncher: FakeUrlLauncher;
+  push: FakePushMessaging;
+  notifications: FakeLocalNotifications;
+  fileOpener: FakeFileOpener;
 };
 
 // `env` is the text of the packaged ".env"; null leaves the build without one.
@@ -40,5 +49,10 @@ export function createFakePlatform(
     intercom: createFakeIntercom(recorder),
     preferences: createFakePreferences(recorder),
     urlLauncher: createFakeUrlLauncher(recorder),
+    push: createFakePushMessaging(recorder),
+    notifications: createFakeLocalNotifications(recorder),
+    fileOpener: createFakeFileOpener(recorder),
+    // Replace to draw other numbers.
+    random: () => 0,
   };
 }

@@ -1,7 +1,10 @@
 import { nativeAppShell } from './native/nativeAppShell';
+import { nativeFileOpener } from './native/nativeFileOpener';
 import { nativeIntercom } from './native/nativeIntercom';
+import { nativeLocalNotifications } from './native/nativeLocalNotifications';
 import { nativePermissions } from './native/nativePermissions';
 import { nativePreferences } from './native/nativePreferences';
+import { nativePushMessaging } from './native/nativePushMessaging';
 import { nativeTextAssets } from './native/nativeTextAssets';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import type { Platform } from './platform';
@@ -14,5 +17,9 @@ export function createPlatform(): Platform {
     intercom: nativeIntercom,
     preferences: nativePreferences,
     urlLauncher: nativeUrlLauncher,
+    push: nativePushMessaging,
+    notifications: nativeLocalNotifications,
+    fileOpener: nativeFileOpener,
+    random: Math.random,
   };
 }

@@ -1,7 +1,10 @@
 import type { AppShell } from './appShell';
+import type { FileOpener } from './fileOpener';
 import type { IntercomClient } from './intercom';
+import type { LocalNotifications } from './localNotifications';
 import type { PermissionService } from './permissions';
 import type { PreferencesStore } from './preferences';
+import type { PushMessaging } from './pushMessaging';
 import type { PackagedTextAssets } from './textAssets';
 import type { UrlLauncher } from './urlLauncher';
 
@@ -13,4 +16,9 @@ export interface Platform {
   intercom: IntercomClient;
   preferences: PreferencesStore;
   urlLauncher: UrlLauncher;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  fileOpener: FileOpener;
+  // A number in [0, 1); injected so tests can fix it.
+  random: () => number;
 }
