@@ -5,7 +5,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^packaged-text:(.*)$': '<rootDir>/test/mocks/packagedText.ts',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/dist-web/'],
+  testMatch: ['**/*.test.[jt]s?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/dist-web/', '/scripts/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|@intercom|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|react-native-permissions|react-native-device-info|@react-native-async-storage))',
   ],

@@ -11,7 +11,8 @@ import { BackHandler } from 'react-native';
 
 import type { AppShell } from '../appShell';
 
-// One family name for every weight, so styles ask for "Poppins" plus a fontWeight.
+// Each weight is its own family ("Poppins-200", ...): Android does not pick a
+// custom font's weight from fontWeight (see fontFamilyFor).
 const poppins = {
   Poppins: Poppins_400Regular,
   'Poppins-200': Poppins_200ExtraLight,
