@@ -1,11 +1,26 @@
 import { pageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
+import { log } from '@/log';
+import { foregroundAndroidNotification } from '@/notifications/foregroundNotificationDetails';
+import { handleNotificationTap } from '@/notifications/handleNotificationTap';
+import {
+  highImportanceChannel,
+  localNotificationSettings,
+} from '@/notifications/pushNotificationSettings';
+import type { AndroidChannelDescription, LocalNotifications } from '@/platform/localNotifications';
 import type { Platform } from '@/platform/platform';
 import type { Preferences } from '@/platform/preferences';
+import type {
+  NotificationPermissionFlags,
+  PresentationOptions,
+  PushMessage,
+} from '@/platform/pushMessaging';
+import { logUnhandled } from '@/startup/errorPolicy';
 import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
 
 import { ScreenStateRecord } from '../screenState';
+import { parseUri } from './parseUri';
 
 export type SplashDependencies = {
   platform: Platform;
@@ -13,20 +28,52 @@ export type SplashDependencies = {
   scope: RootScope;
 };
 
+export const NOTIFICATION_TOKEN_KEY = 'notificationToken';
+
+const presentAll: PresentationOptions = { alert: true, badge: true, sound: true };
+
+const notifyPermission: NotificationPermissionFlags = {
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+};
+
+export class PushTokenMissingError extends Error {
+  constructor() {
+    super('The push messaging client gave no token');
+    this.name = 'PushTokenMissingError';
+  }
+}
+
+export class MissingUrlEntryError extends Error {
+  constructor() {
+    super('The push message has no "url" entry');
+    this.name = 'MissingUrlEntryError';
+  }
+}
+
 // State of the splash screen: registers for push messages, then hands over to the
-// web view on `url`.
+// web view on `url`. Its push handlers go on working with this record after the
+// hand-over, for as long as its root is mounted.
 export class SplashScreenState extends ScreenStateRecord {
   prefs: Preferences | undefined;
   _notificationToken = '';
   url: string = AppConstant.platformUrl;
+  readonly channel: AndroidChannelDescription = highImportanceChannel;
+  readonly localNotifications: LocalNotifications;
 
   constructor(private readonly deps: SplashDependencies) {
     super();
+    this.localNotifications = deps.platform.notifications;
   }
 
   // Initialisation step: the flow belongs to the guarded context of start-up.
   init(): void {
-    this.deps.guard.start(() => this.checkPreference());
+    this.start(() => this.checkPreference());
   }
 
   async checkPreference(): Promise<void> {
@@ -35,6 +82,89 @@ export class SplashScreenState extends ScreenStateRecord {
     this.deps.scope.navigator.push('/webView', pageArguments(this.url));
   }
 
-  // Push registration: #3.
-  async initFirebase(): Promise<void> {}
+  // Push registration. Steps that nobody waits for are started in the guarded
+  // context, so their failures still reach the error policy.
+  async initFirebase(): Promise<void> {
+    const { platform, scope } = this.deps;
+    const { push } = platform;
+    const prefs = await platform.preferences.open();
+    this.prefs = prefs;
+    await push.initializeApp();
+    this.start(() => push.setForegroundPresentationOptions(presentAll));
+    await this.localNotifications.initialize(localNotificationSettings, (payload) => {
+      void handleNotificationTap(platform.fileOpener, payload);
+    });
+    this._notificationToken = (await push.getToken()) ?? '';
+    const token = await push.getToken();
+    if (token === null) throw new PushTokenMissingError();
+    log(`_notificationToken: ${this._notificationToken}`);
+    log(`intercomToken: ${token}`);
+    const firstToken = this._notificationToken;
+    this.start(() => prefs.setString(NOTIFICATION_TOKEN_KEY, firstToken));
+    this.start(() => platform.intercom.sendTokenToIntercom(token));
+    await push.requestPermission(notifyPermission);
+    // A remount ends the subscriptions, so a message acts on the newest splash only.
+    scope.onDiscard(push.onMessage((message) => this.start(() => this.onMessage(message))));
+    scope.onDiscard(
+      push.onMessageOpenedApp((message) => this.start(() => this.onMessageOpenedApp(message))),
+    );
+    this.start(async () => {
+      const launch = await push.getInitialMessage();
+      log('INIT FCM MESSAGE:');
+      if (!scope.discarded) this.start(() => this.redirectUrl(launch));
+    });
+    await this.localNotifications.createAndroidChannel(this.channel);
+    await push.setForegroundPresentationOptions(presentAll);
+  }
+
+  // A push message that arrives while the application is in the foreground.
+  async onMessage(message: PushMessage): Promise<void> {
+    const id = Math.floor(this.deps.platform.random() * 100);
+    const { notification, data } = message;
+    log(notification?.body ?? 'null');
+    const title = notification?.title ?? data.title ?? '';
+    const body = notification?.body ?? data.message ?? '';
+    await this.localNotifications.show({
+      id,
+      title,
+      body,
+      details: { android: foregroundAndroidNotification(id, title, body) },
+      payload: 'item x',
+    });
+  }
+
+  // A push message whose notification the user opened.
+  onMessageOpenedApp(message: PushMessage): void {
+    log('BACKGROUND FCM MESSAGE:');
+    this.start(() => this.redirectUrl(message));
+  }
+
+  // An address with "http" anywhere in it goes to the launcher; anything else is
+  // appended to `url`, as it stands, and opened in a new web view screen.
+  async redirectUrl(message: PushMessage | null): Promise<void> {
+    if (message === null) return;
+    const entry = message.data.url;
+    if (entry === undefined) throw new MissingUrlEntryError();
+    if (entry.includes('http')) {
+      await this.deps.platform.urlLauncher.open(parseUri(entry), 'platformDefault');
+      return;
+    }
+    this.url = `${this.url}${entry}`;
+    this.deps.scope.navigator.push('/webView', pageArguments(this.url));
+  }
+
+  // Work of this splash reports to the guarded context while its root is mounted.
+  // Once a remount has discarded the root, a late failure is only logged: it must
+  // not remount the newer root.
+  private start(work: () => Promise<unknown> | void): void {
+    const { guard, scope } = this.deps;
+    guard.start(async () => {
+      try {
+        await work();
+      } catch (error) {
+        if (!scope.discarded) throw error;
+        logUnhandled(error);
+      }
+    });
+  }
 }

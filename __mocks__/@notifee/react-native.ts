@@ -1,0 +1,2 @@
+// The library's own Jest mock (plain JavaScript without types).
+module.exports = jest.requireActual('@notifee/react-native/jest-mock');
