@@ -1,9 +1,12 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^packaged-text:(.*)$': '<rootDir>/test/mocks/packagedText.ts',
+    // Metro resolves an image to its density variant; Jest needs the file itself.
+    '^(.*/assets/logo_gray)\\.png$': '$1@2x.png',
   },
   testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/dist-web/', '/scripts/'],

@@ -2,7 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '@/theme/useAppColors';
 
-const logo = require('../../../assets/logo_gray@2x.png');
+// Metro picks assets/logo_gray@2x.png by screen density.
+const logo = require('../../../assets/logo_gray.png');
 
 // The splash visual: the logo, 250 wide and whole, on a flat card in the middle.
 export function SplashPartialScreen() {
