@@ -1,14 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
 
 import type { FakePlatform } from '../test/fakePlatform';
-import { startApp, type StartedApp } from '../test/startApp';
+import { settle, startApp, type StartedApp } from '../test/startApp';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('main', () => {
   it('runs the start-up steps in order and mounts the application', async () => {

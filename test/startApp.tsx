@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
@@ -38,4 +38,9 @@ export async function startApp(
       return render(<Root />);
     },
   };
+}
+
+// Lets every pending continuation and the renders it causes run.
+export function settle(): Promise<void> {
+  return act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

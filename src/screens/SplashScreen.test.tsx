@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
 import { pushMessage } from '../../test/fakes/fakePushMessaging';
-import { startApp, type StartedApp } from '../../test/startApp';
+import { settle, startApp, type StartedApp } from '../../test/startApp';
 
 // The web view screen stands in as its address, so these tests see which screens
 // the splash flow opened and on what.
@@ -21,8 +21,6 @@ jest.mock('@/screens/InAppWebViewScreen', () => {
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const webViews = () =>
   screen

@@ -1,11 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { startApp, type StartedApp } from '../../test/startApp';
+import { settle, startApp, type StartedApp } from '../../test/startApp';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('root host and error policy', () => {
   it('brings the splash back with a fresh state after a render error in a screen', async () => {
