@@ -17,6 +17,7 @@ import {
 } from './fakes/fakeStartupServices';
 import { Recorder } from './fakes/recorder';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakes/fakeUrlLauncher';
+import { createFakeWebView, type FakeWebView } from './fakes/fakeWebView';
 
 export const TEST_PLATFORM_URL = 'https://platform.test';
 
@@ -32,6 +33,7 @@ export type FakePlatform = Platform & {
   push: FakePushMessaging;
   notifications: FakeLocalNotifications;
   fileOpener: FakeFileOpener;
+  webView: FakeWebView;
 };
 
 // `env` is the text of the packaged ".env"; null leaves the build without one.
@@ -52,6 +54,7 @@ export function createFakePlatform(
     push: createFakePushMessaging(recorder),
     notifications: createFakeLocalNotifications(recorder),
     fileOpener: createFakeFileOpener(recorder),
+    webView: createFakeWebView(recorder),
     // Replace to draw other numbers.
     random: () => 0,
   };

@@ -1,4 +1,5 @@
 import { nativeAppShell } from './native/nativeAppShell';
+import { nativeEmbeddedWebView } from './native/NativeEmbeddedWebView';
 import { nativeFileOpener } from './native/nativeFileOpener';
 import { nativeIntercom } from './native/nativeIntercom';
 import { nativeLocalNotifications } from './native/nativeLocalNotifications';
@@ -20,6 +21,7 @@ export function createPlatform(): Platform {
     push: nativePushMessaging,
     notifications: nativeLocalNotifications,
     fileOpener: nativeFileOpener,
+    webView: nativeEmbeddedWebView,
     random: Math.random,
   };
 }

@@ -1,4 +1,5 @@
 import type { AppShell } from './appShell';
+import type { EmbeddedWebView } from './embeddedWebView';
 import type { FileOpener } from './fileOpener';
 import type { IntercomClient } from './intercom';
 import type { LocalNotifications } from './localNotifications';
@@ -19,6 +20,7 @@ export interface Platform {
   push: PushMessaging;
   notifications: LocalNotifications;
   fileOpener: FileOpener;
+  webView: EmbeddedWebView;
   // A number in [0, 1); injected so tests can fix it.
   random: () => number;
 }

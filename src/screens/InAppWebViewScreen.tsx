@@ -1,18 +1,77 @@
-import { useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readPageArguments } from '@/arguments/PageArguments';
 import { useShell } from '@/shell/ShellContext';
+import { CustomColor } from '@/theme/CustomColor';
 
-// Stand-in until the web view screen lands (#4): states its argument.
+import { useScreenState } from './useScreenState';
+import { _exitApp } from './webview/exitApp';
+import { ExitConfirmation } from './webview/exitConfirmation';
+import { ExitPopup } from './webview/ExitPopup';
+import { InAppWebViewScreenState } from './webview/inAppWebViewScreenState';
+import { createPageEvents } from './webview/pageEvents';
+import { ProgressBar } from './webview/ProgressBar';
+
+// The screen of "/webView": one web view for the screen's whole life, the
+// progress bar over its top edge while a load runs, and a white strip behind the
+// status bar. The body keeps its size when the keyboard opens.
 export function InAppWebViewScreen() {
-  const { policy } = useShell();
-  const args = readPageArguments(useRoute().params);
+  const { platform, policy } = useShell();
+  const [exitConfirmation] = useState(() => new ExitConfirmation());
+  const state = useScreenState(() => {
+    const created = new InAppWebViewScreenState({ platform, policy, exitConfirmation });
+    created.init();
+    return created;
+  });
+  const [events] = useState(() => createPageEvents(state));
+  const startUrl = state.build(readPageArguments(useRoute().params));
+  const statusBarHeight = useSafeAreaInsets().top;
+
   useEffect(() => policy.webViewScreenShown(), [policy]);
+
+  // The back button never closes this route: it walks the page history or asks
+  // whether to close the application.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        policy.startDetached(() => _exitApp(state));
+        return true;
+      });
+      return () => subscription.remove();
+    }, [policy, state]),
+  );
+
+  const WebView = platform.webView.Component;
   return (
-    <View testID="web-view-screen">
-      <Text>{`web view: ${args?.url ?? 'no argument'}`}</Text>
+    <View testID="web-view-screen" style={styles.screen}>
+      <View testID="status-bar-strip" style={[styles.strip, { height: statusBarHeight }]} />
+      <View style={styles.body}>
+        <WebView
+          key={state.webViewKey}
+          startUrl={startUrl}
+          options={state.options}
+          pageScript={state.pageScript}
+          pullToRefresh={state.pullToRefreshController}
+          {...events}
+        />
+        {state.progress < 1 ? <ProgressBar value={state.progress} /> : null}
+      </View>
+      <ExitPopup confirmation={exitConfirmation} onExit={() => platform.shell.exitApp()} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  strip: {
+    backgroundColor: CustomColor.secondaryColor.css,
+  },
+  body: {
+    flex: 1,
+  },
+});

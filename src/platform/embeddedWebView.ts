@@ -1,0 +1,214 @@
+import type { ComponentType } from 'react';
+
+import type { WebViewController } from './webViewController';
+
+// Settings of the embedded web view, by the names the web view gives them. A null
+// value is "not set": the web view keeps its own default. Enumerations carry the
+// platform's own integer or text code.
+export type CrossPlatformWebViewOptions = {
+  useShouldOverrideUrlLoading: boolean;
+  useOnLoadResource: boolean;
+  useOnDownloadStart: boolean;
+  clearCache: boolean;
+  userAgent: string;
+  applicationNameForUserAgent: string;
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  resourceCustomSchemes: readonly string[];
+  contentBlockers: readonly object[];
+  preferredContentMode: number;
+  useShouldInterceptAjaxRequest: boolean;
+  useShouldInterceptFetchRequest: boolean;
+  incognito: boolean;
+  cacheEnabled: boolean;
+  transparentBackground: boolean;
+  disableVerticalScroll: boolean;
+  disableHorizontalScroll: boolean;
+  disableContextMenu: boolean;
+  supportZoom: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+};
+
+export type AndroidWebViewOptions = {
+  textZoom: number;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  databaseEnabled: boolean;
+  domStorageEnabled: boolean;
+  useWideViewPort: boolean;
+  safeBrowsingEnabled: boolean;
+  mixedContentMode: number;
+  allowContentAccess: boolean;
+  allowFileAccess: boolean;
+  cacheMode: number;
+  geolocationEnabled: boolean;
+  loadWithOverviewMode: boolean;
+  saveFormData: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  hardwareAcceleration: boolean;
+  supportMultipleWindows: boolean;
+  forceDark: number;
+  disableDefaultErrorPage: boolean;
+  useShouldInterceptRequest: boolean;
+  useOnRenderProcessGone: boolean;
+  // The native web view sits in the screen's view hierarchy instead of being
+  // drawn into an off-screen image.
+  embeddingMode: boolean;
+  clearSessionCache: boolean;
+  blockNetworkImage: boolean;
+  blockNetworkLoads: boolean;
+  cursiveFontFamily: string;
+  defaultFixedFontSize: number;
+  defaultFontSize: number;
+  defaultTextEncodingName: string;
+  fantasyFontFamily: string;
+  fixedFontFamily: string;
+  loadsImagesAutomatically: boolean;
+  minimumLogicalFontSize: number;
+  initialScale: number;
+  needInitialFocus: boolean;
+  offscreenPreRaster: boolean;
+  sansSerifFontFamily: string;
+  serifFontFamily: string;
+  standardFontFamily: string;
+  overScrollMode: number;
+  scrollBarStyle: number;
+  verticalScrollbarPosition: number;
+  scrollbarFadingEnabled: boolean;
+  appCachePath: string | null;
+  disabledActionModeMenuItems: number | null;
+  layoutAlgorithm: string | null;
+  regexToCancelSubFramesLoading: string | null;
+  networkAvailable: boolean | null;
+  scrollBarDefaultDelayBeforeFade: number | null;
+  scrollBarFadeDuration: number | null;
+  rendererPriorityPolicy: object | null;
+  verticalScrollbarThumbColor: string | null;
+  verticalScrollbarTrackColor: string | null;
+  horizontalScrollbarThumbColor: string | null;
+  horizontalScrollbarTrackColor: string | null;
+};
+
+export type IosWebViewOptions = {
+  allowsInlineMediaPlayback: boolean;
+  allowsAirPlayForMediaPlayback: boolean;
+  allowsBackForwardNavigationGestures: boolean;
+  allowsLinkPreview: boolean;
+  allowsPictureInPictureMediaPlayback: boolean;
+  isFraudulentWebsiteWarningEnabled: boolean;
+  scrollsToTop: boolean;
+  disallowOverScroll: boolean;
+  enableViewportScale: boolean;
+  suppressesIncrementalRendering: boolean;
+  ignoresViewportScaleLimits: boolean;
+  sharedCookiesEnabled: boolean;
+  automaticallyAdjustsScrollIndicatorInsets: boolean;
+  accessibilityIgnoresInvertColors: boolean;
+  alwaysBounceVertical: boolean;
+  alwaysBounceHorizontal: boolean;
+  isPagingEnabled: boolean;
+  isDirectionalLockEnabled: boolean;
+  limitsNavigationsToAppBoundDomains: boolean;
+  useOnNavigationResponse: boolean;
+  applePayAPIEnabled: boolean;
+  disableLongPressContextMenuOnLinks: boolean;
+  disableInputAccessoryView: boolean;
+  selectionGranularity: number;
+  dataDetectorTypes: readonly string[];
+  decelerationRate: string;
+  contentInsetAdjustmentBehavior: number;
+  maximumZoomScale: number;
+  minimumZoomScale: number;
+  pageZoom: number;
+  mediaType: string | null;
+  allowingReadAccessTo: string | null;
+};
+
+// Handed to the web view once, when it is created; the web view reads the
+// cross-platform group and the group of the platform it runs on.
+export type WebViewOptions = {
+  crossPlatform: CrossPlatformWebViewOptions;
+  android: AndroidWebViewOptions;
+  ios: IosWebViewOptions;
+};
+
+// The controller a created web view hands to its screen.
+export interface EmbeddedWebViewController extends WebViewController {
+  // Navigates the main frame to the address as the page itself would, so the web
+  // view puts the request to onNavigationRequest again.
+  loadUrl(url: string): void;
+}
+
+export type NavigationRequest = { url: string; isForMainFrame: boolean };
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+// Levels: 0 tip, 1 log, 2 warning, 3 error, 4 debug; null when the page gave none.
+export type ConsoleMessage = { message: string; messageLevel: number | null };
+
+// A page's request for device resources, by the platform's resource names.
+export type PermissionRequest = { origin: string; resources: readonly string[] };
+
+export type PermissionAnswer = { action: 'grant'; resources: string[] } | { action: 'deny' };
+
+// Addresses are the web view's text for the page, or null when it gave none.
+export type PageEventHandlers = {
+  onCreated(controller: EmbeddedWebViewController): void;
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  onLoadError(url: string | null, code: number, message: string): void;
+  onHttpError(url: string | null, statusCode: number, description: string): void;
+  // An integer from 0 to 100.
+  onProgressChanged(progress: number): void;
+  // Answered at once: the web view waits for the decision on its own thread.
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  onConsoleMessage(message: ConsoleMessage): void;
+  onUpdateVisitedHistory(url: string | null): void;
+  // Called by web views that report device-resource requests of their pages.
+  onPermissionRequest(request: PermissionRequest): PermissionAnswer;
+};
+
+// Colours are CSS colour texts; null values are not set.
+export type PullToRefreshOptions = {
+  enabled: boolean;
+  color: string | null;
+  backgroundColor: string | null;
+  size: number | null;
+  distanceToTriggerSync: number | null;
+  slingshotDistance: number | null;
+  attributedTitle: string | null;
+};
+
+export type PullToRefreshSnapshot = {
+  refreshing: boolean;
+  // Whether a pull may start a refresh now.
+  canStart: boolean;
+};
+
+// The pull-to-refresh controller as the web view sees it: the web view shows its
+// refresh indicator from the snapshot and reports pulls and the page's scroll.
+export interface PullToRefreshControl {
+  readonly options: PullToRefreshOptions;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): PullToRefreshSnapshot;
+  pageScrolled(atTop: boolean): void;
+  pulled(): void;
+}
+
+export type EmbeddedWebViewProps = PageEventHandlers & {
+  // Read once, when the web view is created; later values are ignored, as are
+  // later options and page scripts.
+  startUrl: string;
+  options: WebViewOptions;
+  // Runs in every page before the page's own scripts, where the web view can.
+  pageScript: string;
+  pullToRefresh: PullToRefreshControl;
+};
+
+export interface EmbeddedWebView {
+  Component: ComponentType<EmbeddedWebViewProps>;
+}

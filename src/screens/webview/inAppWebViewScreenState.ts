@@ -1,0 +1,84 @@
+import type { PageArguments } from '@/arguments/PageArguments';
+import { AppConstant } from '@/constants/App';
+import {
+  androidDownloadNotification,
+  iosDownloadNotification,
+} from '@/notifications/downloadNotificationDetails';
+import type { EmbeddedWebViewController, WebViewOptions } from '@/platform/embeddedWebView';
+import type {
+  AndroidNotificationDetails,
+  IosNotificationDetails,
+  LocalNotifications,
+} from '@/platform/localNotifications';
+import type { Platform } from '@/platform/platform';
+import { pageScript } from '@/pagescript/pageScript';
+import type { ErrorPolicy } from '@/startup/errorPolicy';
+
+import { ScreenStateRecord } from '../screenState';
+import type { ExitConfirmation } from './exitConfirmation';
+import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
+import { TextValueHolder } from './textValueHolder';
+import { parseUri, serializedOrigin } from './uri';
+import { createWebViewOptions } from './webViewOptions';
+
+export type WebViewScreenServices = {
+  platform: Platform;
+  policy: Pick<ErrorPolicy, 'startDetached'>;
+  exitConfirmation: ExitConfirmation;
+};
+
+let lastWebViewKey = 0;
+
+// State of one web view screen. Visible changes (url, progress) go through
+// setState; the controller is a plain write.
+export class InAppWebViewScreenState extends ScreenStateRecord {
+  readonly webViewKey = `webView-${++lastWebViewKey}`;
+  args: PageArguments | null = null;
+  // Set once by the download folder preparation.
+  pathDownload: string | undefined;
+  webViewController: EmbeddedWebViewController | null = null;
+  readonly options: WebViewOptions = createWebViewOptions();
+  // Made by init(), which runs before the first build.
+  pullToRefreshController!: PullToRefreshController;
+  url = '';
+  progress = 0;
+  readonly urlController = new TextValueHolder();
+  readonly localNotifications: LocalNotifications;
+  readonly androidDownloadNotification: AndroidNotificationDetails = androidDownloadNotification;
+  readonly iosDownloadNotification: IosNotificationDetails = iosDownloadNotification;
+  // The page side of the web view, made once like the settings.
+  readonly pageScript = pageScript({ mediaOrigin: serializedOrigin(AppConstant.platformUrl) });
+
+  constructor(readonly services: WebViewScreenServices) {
+    super();
+    this.localNotifications = services.platform.notifications;
+  }
+
+  // Initialisation step: once, before the first build.
+  init(): void {
+    this.pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () =>
+      this.reloadCurrentPage(),
+    );
+  }
+
+  // Build step: the route's argument of this build gives the start address. The
+  // web view reads it only when it is created.
+  build(args: PageArguments | null): string {
+    this.args = args;
+    const address = args?.url ?? AppConstant.platformUrl;
+    if (address !== '' && !parseUri(address)) {
+      throw new TypeError(`The start address "${address}" is not a URI`);
+    }
+    return address;
+  }
+
+  showExitPopup(): Promise<boolean> {
+    return this.services.exitConfirmation.show();
+  }
+
+  // The refresh reloads the page shown now, not the start address.
+  private reloadCurrentPage(): void {
+    const controller = this.webViewController;
+    if (controller) this.services.policy.startDetached(() => controller.reload());
+  }
+}

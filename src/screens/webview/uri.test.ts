@@ -1,0 +1,52 @@
+import { parseUri, sameOrigin, serializedOrigin } from './uri';
+
+describe('parseUri', () => {
+  it.each([
+    ['https://Example.COM/Path?Q=1#F', 'https', 'example.com', null, 'https://example.com/Path?Q=1#F'],
+    ['HTTPS://h:8443', 'https', 'h', 8443, 'https://h:8443'],
+    ['http://user:pw@h.test:80/a', 'http', 'h.test', 80, 'http://user:pw@h.test:80/a'],
+    ['http://[::1]:8080/', 'http', '[::1]', 8080, 'http://[::1]:8080/'],
+    ['mailto:Someone@Example.com', 'mailto', '', null, 'mailto:Someone@Example.com'],
+    ['TEL:+5511999', 'tel', '', null, 'tel:+5511999'],
+    ['about:blank', 'about', '', null, 'about:blank'],
+    ['file:///sdcard/a.pdf', 'file', '', null, 'file:///sdcard/a.pdf'],
+    ['/relative?next=https://b', '', '', null, '/relative?next=https://b'],
+    ['', '', '', null, ''],
+  ])('reads %s', (text, scheme, host, port, normalised) => {
+    expect(parseUri(text)).toEqual({ scheme, host, port, text: normalised });
+  });
+
+  it.each([
+    ['a stray percent sign', 'https://h/a%zz'],
+    ['an unclosed IPv6 bracket', 'http://[::1/x'],
+    ['a bracket inside a host', 'http://a]b/'],
+    ['a port that is not a number', 'https://h:port/'],
+  ])('refuses %s', (_, text) => {
+    expect(parseUri(text)).toBeNull();
+  });
+});
+
+describe('origins', () => {
+  it.each([
+    ['https://platform.test/page', 'https://platform.test', true],
+    ['https://PLATFORM.test:443', 'https://platform.test/app', true],
+    ['http://platform.test', 'https://platform.test', false],
+    ['https://platform.test:8443', 'https://platform.test', false],
+    ['https://evil.test', 'https://platform.test', false],
+    ['https://platform.test.evil.test', 'https://platform.test', false],
+    ['https://platform.test', '', false],
+    ['null', 'https://platform.test', false],
+  ])('%s against %s: %s', (origin, platformUrl, same) => {
+    expect(sameOrigin(origin, platformUrl)).toBe(same);
+  });
+
+  it.each([
+    ['https://Platform.Test:443/app?x=1', 'https://platform.test'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
+    ['http://[::1]/', 'http://[::1]'],
+    ['', null],
+    ['mailto:a@b.test', null],
+  ])('the origin of %s is %s', (url, origin) => {
+    expect(serializedOrigin(url)).toBe(origin);
+  });
+});
