@@ -76,9 +76,18 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
     return this.services.exitConfirmation.show();
   }
 
-  // The refresh reloads the page shown now, not the start address.
+  // The refresh reloads the page shown now, not the start address. A reload that
+  // fails brings no load event to end the animation, so it ends here.
   private reloadCurrentPage(): void {
     const controller = this.webViewController;
-    if (controller) this.services.policy.startDetached(() => controller.reload());
+    if (!controller) return;
+    this.services.policy.startDetached(async () => {
+      try {
+        await controller.reload();
+      } catch (error) {
+        this.pullToRefreshController.stopRefreshing();
+        throw error;
+      }
+    });
   }
 }

@@ -1,0 +1,111 @@
+import { pageArguments } from '@/arguments/PageArguments';
+import { EnvConfig } from '@/config/envConfig';
+import { resetAppConstantForTests } from '@/constants/App';
+import {
+  androidDownloadNotification,
+  iosDownloadNotification,
+} from '@/notifications/downloadNotificationDetails';
+import { ErrorPolicy } from '@/startup/errorPolicy';
+import { RootController } from '@/startup/rootController';
+
+import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
+import { ExitConfirmation } from './exitConfirmation';
+import { InAppWebViewScreenState } from './inAppWebViewScreenState';
+import { createWebViewOptions } from './webViewOptions';
+
+async function configure(platformUrl: string) {
+  EnvConfig.resetForTests();
+  resetAppConstantForTests();
+  EnvConfig.setReader(async () => `PLATFORM_URL=${platformUrl}`);
+  await EnvConfig.load();
+}
+
+function newState(platform = createFakePlatform()) {
+  const exitConfirmation = new ExitConfirmation();
+  const state = new InAppWebViewScreenState({
+    platform,
+    policy: new ErrorPolicy(new RootController()),
+    exitConfirmation,
+  });
+  state.init();
+  return { state, platform, exitConfirmation };
+}
+
+describe('InAppWebViewScreenState', () => {
+  beforeEach(() => configure(TEST_PLATFORM_URL));
+
+  it('starts with the record of a screen that has shown nothing yet', () => {
+    const { state, platform } = newState();
+    expect(state).toMatchObject({
+      args: null,
+      webViewController: null,
+      options: createWebViewOptions(),
+      url: '',
+      progress: 0,
+      urlController: { text: '', selection: { start: -1, end: -1 } },
+      androidDownloadNotification,
+      iosDownloadNotification,
+    });
+    expect(state.pathDownload).toBeUndefined();
+    expect(state.localNotifications).toBe(platform.notifications);
+    expect(state.pullToRefreshController.options).toEqual({
+      enabled: true,
+      color: 'rgb(33, 150, 243)',
+      backgroundColor: null,
+      size: null,
+      distanceToTriggerSync: null,
+      slingshotDistance: null,
+      attributedTitle: null,
+    });
+  });
+
+  it('gives every screen its own web view key and record', () => {
+    const platform = createFakePlatform();
+    const first = newState(platform).state;
+    const second = newState(platform).state;
+    expect(first.webViewKey).not.toBe(second.webViewKey);
+    first.setState(() => {
+      first.url = 'https://platform.test/a';
+      first.progress = 0.5;
+    });
+    expect([second.url, second.progress, second.options]).toEqual(['', 0, first.options]);
+    expect(second.options).not.toBe(first.options);
+  });
+
+  it.each([
+    [
+      'an argument with an address',
+      pageArguments('https://platform.test/p'),
+      'https://platform.test/p',
+    ],
+    ['an argument without an address', pageArguments(null), TEST_PLATFORM_URL],
+    ['no argument', null, TEST_PLATFORM_URL],
+  ])('builds on %s', (_, args, startAddress) => {
+    const { state } = newState();
+    expect(state.build(args)).toBe(startAddress);
+    expect(state.args).toBe(args);
+  });
+
+  it('starts on the empty address when the configuration has none', async () => {
+    await configure('');
+    expect(newState().state.build(null)).toBe('');
+  });
+
+  it('fails the build on a start address that is not a URI', () => {
+    expect(() => newState().state.build(pageArguments('https://h:port/'))).toThrow(
+      'The start address "https://h:port/" is not a URI',
+    );
+  });
+
+  it('keeps camera and microphone for the platform origin in its page script', () => {
+    expect(newState().state.pageScript).toContain('"mediaOrigin":"https://platform.test"');
+  });
+
+  it('asks the exit question through the screen confirmation', () => {
+    const { state, exitConfirmation } = newState();
+    const answer = state.showExitPopup();
+    expect(exitConfirmation.open).toBe(true);
+    exitConfirmation.answer(false);
+    return expect(answer).resolves.toBe(false);
+  });
+});
