@@ -57,7 +57,7 @@ export function InAppWebViewScreen() {
           pullToRefresh={state.pullToRefreshController}
           {...events}
         />
-        {state.progress < 1 ? <ProgressBar value={state.progress} /> : null}
+        {state.progressBarShown ? <ProgressBar value={state.progress} /> : null}
       </View>
       <ExitPopup confirmation={exitConfirmation} onExit={() => platform.shell.exitApp()} />
     </View>

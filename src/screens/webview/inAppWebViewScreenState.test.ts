@@ -97,6 +97,18 @@ describe('InAppWebViewScreenState', () => {
     );
   });
 
+  it.each([
+    [0, true],
+    [0.99, true],
+    [1.0, false],
+    [NaN, false],
+    [Infinity, false],
+  ])('shows the progress bar at %d: %p', (progress, shown) => {
+    const { state } = newState();
+    state.progress = progress;
+    expect(state.progressBarShown).toBe(shown);
+  });
+
   it('keeps camera and microphone for the platform origin in its page script', () => {
     expect(newState().state.pageScript).toContain('"mediaOrigin":"https://platform.test"');
   });

@@ -72,6 +72,11 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
     return address;
   }
 
+  // Shown while below 1: a progress that is not a number, or infinite, hides it.
+  get progressBarShown(): boolean {
+    return this.progress < 1;
+  }
+
   showExitPopup(): Promise<boolean> {
     return this.services.exitConfirmation.show();
   }

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { pageArguments } from '@/arguments/PageArguments';
+
+import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
+import type { FakeWebViewInstance } from '../../test/fakes/fakeWebView';
+import { startApp, type StartedApp } from '../../test/startApp';
+
+let app: StartedApp;
+afterEach(() => app?.restoreLog());
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function until(done: () => boolean) {
+  for (let tries = 0; !done() && tries < 20; tries += 1) await settle();
+  expect(done()).toBe(true);
+}
+
+// The app started on the fake platform and shown up to its first web view screen.
+async function openWebView(): Promise<FakeWebViewInstance> {
+  app = await startApp();
+  const shown = jest.spyOn(app.policy, 'webViewScreenShown');
+  app.render();
+  await until(() => app.platform.webView.instances.length === 1);
+  expect(shown).toHaveBeenCalledTimes(1);
+  return app.platform.webView.instances[0];
+}
+
+async function pushWebView(url: string): Promise<FakeWebViewInstance> {
+  const count = app.platform.webView.instances.length;
+  await act(async () => app.roots.current?.navigator.push('/webView', pageArguments(url)));
+  await until(() => app.platform.webView.instances.length === count + 1);
+  return app.platform.webView.instances[count];
+}
+
+// The screens below the top one are hidden from accessibility, yet still built.
+const bars = () =>
+  screen
+    .queryAllByTestId('progress-bar', { includeHiddenElements: true })
+    .map((bar) => bar.props.accessibilityValue.now);
+
+const webViewCalls = () => app.platform.calls.filter((call) => call.startsWith('webView.'));
+
+async function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
+
+const question = 'Você deseja fechar o app?';
+
+describe('InAppWebViewScreen', () => {
+  it('opens the platform address with the bar at 0 under a white status-bar strip', async () => {
+    const webView = await openWebView();
+    expect(webView.startUrl).toBe(TEST_PLATFORM_URL);
+    expect(bars()).toEqual([0]);
+    expect(StyleSheet.flatten(screen.getByTestId('status-bar-strip').props.style)).toMatchObject({
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+    });
+  });
+
+  it('keeps the bar while below 1 and hides it at 1', async () => {
+    const webView = await openWebView();
+    webView.progress(99);
+    expect(bars()).toEqual([99]);
+    webView.progress(100);
+    expect(bars()).toEqual([]);
+    webView.progress(10);
+    expect(bars()).toEqual([10]);
+  });
+
+  it('keeps the same web view through rebuilds, without reloading it', async () => {
+    const webView = await openWebView();
+    webView.create();
+    webView.loadStart('https://platform.test/elsewhere');
+    webView.progress(50);
+    webView.history('https://platform.test/elsewhere#part');
+    expect(webView.renders).toBeGreaterThan(3);
+    expect(app.platform.webView.instances).toEqual([webView]);
+    expect(webView.mounted).toBe(true);
+    expect(webView.props.startUrl).toBe(TEST_PLATFORM_URL);
+    expect(webViewCalls()).toEqual([]);
+  });
+
+  it('gives stacked web view screens their own progress and controller', async () => {
+    const first = await openWebView();
+    first.create();
+    const second = await pushWebView('https://platform.test/second');
+    second.create();
+    expect(second.startUrl).toBe('https://platform.test/second');
+
+    first.progress(30);
+    second.progress(70);
+    expect(bars()).toEqual([30, 70]);
+    expect(first.props.options).not.toBe(second.props.options);
+
+    first.canGoBack = true;
+    second.canGoBack = true;
+    await pressBack();
+    expect(webViewCalls()).toEqual(['webView.canGoBack 2', 'webView.goBack 2']);
+  });
+
+  it('reloads the page shown when the user pulls it, until it has loaded', async () => {
+    const webView = await openWebView();
+    webView.create();
+    webView.history('https://platform.test/deep/page');
+    webView.pull();
+    await settle();
+    expect(webViewCalls()).toEqual(['webView.reload 1']);
+    expect(webView.props.pullToRefresh.getSnapshot().refreshing).toBe(true);
+    webView.loadStop('https://platform.test/deep/page');
+    expect(webView.props.pullToRefresh.getSnapshot().refreshing).toBe(false);
+    expect(app.platform.webView.instances).toEqual([webView]);
+  });
+
+  describe('back button', () => {
+    it('does nothing before the web view exists', async () => {
+      await openWebView();
+      await pressBack();
+      expect(webViewCalls()).toEqual([]);
+      expect(screen.queryByText(question)).toBeNull();
+    });
+
+    it('goes back in the page history without asking', async () => {
+      const webView = await openWebView();
+      webView.create();
+      webView.canGoBack = true;
+      await pressBack();
+      expect(webViewCalls()).toEqual(['webView.canGoBack 1', 'webView.goBack 1']);
+      expect(screen.queryByText(question)).toBeNull();
+    });
+
+    it('asks on the first page; "Não" keeps the page and "Sim" closes the app', async () => {
+      const webView = await openWebView();
+      webView.create();
+      await pressBack();
+      expect(screen.getByText(question)).toBeTruthy();
+      fireEvent.press(screen.getByText('Não'));
+      await settle();
+      expect(screen.queryByText(question)).toBeNull();
+      expect(webView.mounted).toBe(true);
+
+      await pressBack();
+      fireEvent.press(screen.getByText('Sim'));
+      await settle();
+      expect(webViewCalls()).toEqual(['webView.canGoBack 1', 'webView.canGoBack 1']);
+      expect(app.platform.recorder.callsTo('shell.exitApp')).toEqual(['shell.exitApp']);
+    });
+  });
+});
