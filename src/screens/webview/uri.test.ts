@@ -2,7 +2,13 @@ import { parseUri, sameOrigin, serializedOrigin } from './uri';
 
 describe('parseUri', () => {
   it.each([
-    ['https://Example.COM/Path?Q=1#F', 'https', 'example.com', null, 'https://example.com/Path?Q=1#F'],
+    [
+      'https://Example.COM/Path?Q=1#F',
+      'https',
+      'example.com',
+      null,
+      'https://example.com/Path?Q=1#F',
+    ],
     ['HTTPS://h:8443', 'https', 'h', 8443, 'https://h:8443'],
     ['http://user:pw@h.test:80/a', 'http', 'h.test', 80, 'http://user:pw@h.test:80/a'],
     ['http://[::1]:8080/', 'http', '[::1]', 8080, 'http://[::1]:8080/'],
