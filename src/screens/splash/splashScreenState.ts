@@ -20,7 +20,7 @@ import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
 
 import { ScreenStateRecord } from '../screenState';
-import { parseUri } from './parseUri';
+import { requireUri } from '@/uri/uri';
 
 export type SplashDependencies = {
   platform: Platform;
@@ -146,7 +146,7 @@ export class SplashScreenState extends ScreenStateRecord {
     const entry = message.data.url;
     if (entry === undefined) throw new MissingUrlEntryError();
     if (entry.includes('http')) {
-      await this.deps.platform.urlLauncher.open(parseUri(entry), 'platformDefault');
+      await this.deps.platform.urlLauncher.open(requireUri(entry), 'platformDefault');
       return;
     }
     this.url = `${this.url}${entry}`;

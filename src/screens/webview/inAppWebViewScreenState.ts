@@ -18,7 +18,7 @@ import { ScreenStateRecord } from '../screenState';
 import type { ExitConfirmation } from './exitConfirmation';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
 import { TextValueHolder } from './textValueHolder';
-import { parseUri, serializedOrigin } from './uri';
+import { parseUri, serializedOrigin } from '@/uri/uri';
 import { createWebViewOptions } from './webViewOptions';
 
 export type WebViewScreenServices = {

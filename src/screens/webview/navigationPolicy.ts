@@ -5,7 +5,7 @@ import type {
 } from '@/platform/embeddedWebView';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 
-import { parseUri, type Uri } from './uri';
+import { parseUri, type Uri } from '@/uri/uri';
 
 // Schemes the web view shows itself; every other scheme belongs to the system.
 export const WEB_SCHEMES: readonly string[] = [

@@ -1,6 +1,6 @@
 import type { PermissionAnswer, PermissionRequest } from '@/platform/embeddedWebView';
 
-import { sameOrigin } from './uri';
+import { sameOrigin } from '@/uri/uri';
 
 // Device resources go to the platform's own pages only: exactly what was asked
 // for, in the order asked, to an origin with the platform address's scheme, host
