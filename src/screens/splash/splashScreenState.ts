@@ -18,9 +18,9 @@ import type {
 import { logUnhandled } from '@/startup/errorPolicy';
 import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
+import { requireUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
-import { requireUri } from '@/uri/uri';
 
 export type SplashDependencies = {
   platform: Platform;

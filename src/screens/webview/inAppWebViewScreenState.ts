@@ -13,12 +13,12 @@ import type {
 import type { Platform } from '@/platform/platform';
 import { pageScript } from '@/pagescript/pageScript';
 import type { ErrorPolicy } from '@/startup/errorPolicy';
+import { parseUri, serializedOrigin } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
 import type { ExitConfirmation } from './exitConfirmation';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
 import { TextValueHolder } from './textValueHolder';
-import { parseUri, serializedOrigin } from '@/uri/uri';
 import { createWebViewOptions } from './webViewOptions';
 
 export type WebViewScreenServices = {

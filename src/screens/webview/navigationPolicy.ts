@@ -4,7 +4,6 @@ import type {
   NavigationRequest,
 } from '@/platform/embeddedWebView';
 import type { UrlLauncher } from '@/platform/urlLauncher';
-
 import { parseUri, type Uri } from '@/uri/uri';
 
 // Schemes the web view shows itself; every other scheme belongs to the system.

@@ -1,11 +1,11 @@
 import { AppConstant } from '@/constants/App';
 import { log } from '@/log';
 import type { ConsoleMessage, PageEventHandlers } from '@/platform/embeddedWebView';
+import { parseUri } from '@/uri/uri';
 
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { NavigationGate } from './navigationPolicy';
 import { answerPermissionRequest } from './permissionAnswer';
-import { parseUri } from '@/uri/uri';
 
 // 0 tip, 1 log, 2 warning, 3 error, 4 debug; anything else reads as log.
 export function consoleLevel(level: number | null): number {

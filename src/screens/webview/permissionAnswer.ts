@@ -1,5 +1,4 @@
 import type { PermissionAnswer, PermissionRequest } from '@/platform/embeddedWebView';
-
 import { sameOrigin } from '@/uri/uri';
 
 // Device resources go to the platform's own pages only: exactly what was asked
