@@ -1,1 +1,0 @@
-// Device libraries whose native modules do not exist under Node are mocked here.
