@@ -17,7 +17,8 @@ import { ProgressBar } from './webview/ProgressBar';
 
 // The screen of "/webView": one web view for the screen's whole life, the
 // progress bar over its top edge while a load runs, and a white strip behind the
-// status bar. The body keeps its size when the keyboard opens.
+// status bar. The body keeps its size when the keyboard opens: the window pans
+// instead of resizing ("softwareKeyboardLayoutMode": "pan" in app.json).
 export function InAppWebViewScreen() {
   const { platform, policy } = useShell();
   const [exitConfirmation] = useState(() => new ExitConfirmation());
