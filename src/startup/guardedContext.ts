@@ -18,9 +18,4 @@ export class GuardedContext {
       await work();
     });
   }
-
-  // Wraps a callback (a push subscription, say) so its failures report here too.
-  wrap<A extends unknown[]>(callback: (...args: A) => unknown): (...args: A) => void {
-    return (...args) => this.start(async () => callback(...args));
-  }
 }
