@@ -39,34 +39,62 @@ export function ExitPopup({
             <Text style={styles.question}>Você deseja fechar o app?</Text>
             <View testID="exit-popup-gap" style={styles.gap} />
             <View testID="exit-popup-buttons" style={styles.buttons}>
-              <Pressable
+              <DialogButton
                 testID="exit-popup-yes"
-                accessibilityRole="button"
-                accessibilityLabel="Sim"
-                android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-                style={[styles.button, styles.yes]}
+                label="Sim"
+                background={YES_COLOR}
+                labelColor="white"
+                ripple="rgba(255, 255, 255, 0.3)"
                 onPress={() => {
                   onExit();
                   confirmation.answer(true);
                 }}
-              >
-                <Text style={[styles.label, styles.yesLabel]}>Sim</Text>
-              </Pressable>
-              <Pressable
+              />
+              <DialogButton
                 testID="exit-popup-no"
-                accessibilityRole="button"
-                accessibilityLabel="Não"
-                android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-                style={[styles.button, styles.no]}
+                label="Não"
+                background="white"
+                labelColor="black"
+                ripple="rgba(0, 0, 0, 0.12)"
                 onPress={dismiss}
-              >
-                <Text style={[styles.label, styles.noLabel]}>Não</Text>
-              </Pressable>
+              />
             </View>
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+type DialogButtonProps = {
+  testID: string;
+  label: string;
+  background: string;
+  labelColor: string;
+  ripple: string;
+  onPress: () => void;
+};
+
+// One raised button of the dialog's row; the row gives both the same width.
+function DialogButton({
+  testID,
+  label,
+  background,
+  labelColor,
+  ripple,
+  onPress,
+}: DialogButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: ripple }}
+      style={[styles.button, { backgroundColor: background }]}
+      onPress={onPress}
+    >
+      <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -110,20 +138,8 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  yes: {
-    backgroundColor: YES_COLOR,
-  },
-  no: {
-    backgroundColor: 'white',
-  },
   label: {
     fontFamily: fontFamilyFor(400),
     fontSize: 14,
-  },
-  yesLabel: {
-    color: 'white',
-  },
-  noLabel: {
-    color: 'black',
   },
 });
