@@ -1,0 +1,48 @@
+// What the page script and the shell agree on. Both sides import these numbers,
+// so a change here changes both at once.
+
+// Every envelope is a JSON object with this own field set to 1.
+export const ENVELOPE_MARK = 'zamu';
+
+// The longest envelope text the shell reads at all; the page script never posts
+// a longer one (a larger call travels in parts).
+export const MAX_ENVELOPE_CHARS = 1024 * 1024;
+
+// Console text is cut to this many UTF-16 code units, on a code-point boundary.
+export const MAX_CONSOLE_CHARS = 10_000;
+
+// The arguments text of a call larger than one envelope is cut into parts of at
+// most this many characters.
+export const CALL_PART_CHARS = 512 * 1024;
+
+// The arguments text of one call, whole or reassembled: room for 150 MB of data
+// as Base64 (4 characters per 3 bytes) plus the JSON around it.
+export const MAX_CALL_CHARS = 210 * 1024 * 1024;
+
+// Calls being reassembled at once; a part of a further call is refused.
+export const MAX_CALLS_IN_PARTS = 4;
+
+// Calls the page bridge keeps waiting for an answer; beyond it the oldest is rejected.
+export const MAX_PENDING_CALLS = 256;
+
+// Envelopes per second the page script posts, by kind. History and scroll
+// reports are also coalesced to one per animation frame.
+export const PAGE_BUDGET_PER_SECOND = {
+  console: 200,
+  history: 60,
+  scroll: 60,
+  call: 200,
+  download: 20,
+} as const;
+
+// Envelopes per second the shell reads, by kind, from a page that posts directly.
+// Call parts are not counted here: MAX_CALL_CHARS and MAX_CALLS_IN_PARTS bound them.
+export const SHELL_BUDGET_PER_SECOND = {
+  console: 250,
+  history: 120,
+  scroll: 120,
+  call: 250,
+  download: 30,
+} as const;
+
+export type EnvelopeKind = keyof typeof SHELL_BUDGET_PER_SECOND;
