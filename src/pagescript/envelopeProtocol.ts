@@ -22,7 +22,10 @@ export const MAX_CALL_CHARS = 210 * 1024 * 1024;
 // Calls being reassembled at once; a part of a further call is refused.
 export const MAX_CALLS_IN_PARTS = 4;
 
-// Calls the page bridge keeps waiting for an answer; beyond it the oldest is rejected.
+// Calls the page bridge keeps waiting for an answer; beyond it the oldest is
+// rejected. The shell runs at most this many calls of one web view at once and
+// answers a further one with no value. Calls have no rate budget: a page's own
+// API must not drop calls, and this bound already keeps them finite.
 export const MAX_PENDING_CALLS = 256;
 
 // Envelopes per second the page script posts, by kind. History and scroll
@@ -31,7 +34,6 @@ export const PAGE_BUDGET_PER_SECOND = {
   console: 200,
   history: 60,
   scroll: 60,
-  call: 200,
   download: 20,
 } as const;
 
@@ -41,7 +43,6 @@ export const SHELL_BUDGET_PER_SECOND = {
   console: 250,
   history: 120,
   scroll: 120,
-  call: 250,
   download: 30,
 } as const;
 
