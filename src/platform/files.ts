@@ -1,0 +1,18 @@
+// The application's documents directory and the files under it. Paths are
+// absolute texts joined with "/", never file:// addresses.
+
+// A file opened for writing from its start; every write goes after the last one.
+export interface WritableFile {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Files {
+  // The application's documents directory, without a trailing "/".
+  documentsDirectory(): Promise<string>;
+  directoryExists(path: string): Promise<boolean>;
+  // Creates the last level of the path only; its parent must exist.
+  createDirectory(path: string): Promise<void>;
+  // Creates the file, or empties the one that is there.
+  openForWriting(path: string): Promise<WritableFile>;
+}

@@ -1,0 +1,38 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import type { Files } from '@/platform/files';
+
+// Files on Node's fs under a documents directory of the caller's choosing.
+export function createNodeFiles(documentsDirectory: string): Files {
+  return {
+    async documentsDirectory() {
+      return documentsDirectory;
+    },
+    async directoryExists(folder) {
+      try {
+        return (await fs.promises.stat(folder)).isDirectory();
+      } catch {
+        return false;
+      }
+    },
+    async createDirectory(folder) {
+      await fs.promises.mkdir(folder);
+    },
+    async openForWriting(file) {
+      const handle = await fs.promises.open(file, 'w');
+      return {
+        async write(bytes) {
+          await handle.write(bytes);
+        },
+        close: () => handle.close(),
+      };
+    },
+  } satisfies Files;
+}
+
+// A fresh, empty folder under the system's temporary directory.
+export function makeTempFolder(prefix = 'zamu-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
