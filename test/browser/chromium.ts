@@ -1,4 +1,6 @@
+import { spawnSync } from 'child_process';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -10,7 +12,53 @@ export const LAUNCH_ARGS = [
   '--no-first-run',
 ];
 
-// CHROMIUM_PATH, else the first chromium on PATH; null when there is none.
+// @sparticuz/chromium unpacks its headless Chromium into the temporary folder
+// from an async ES module; a child Node runs that, so the search stays
+// synchronous for describe blocks. Only its binary is used: its serverless launch
+// arguments turn web security and site isolation off.
+const UNPACK = `
+import(require('url').pathToFileURL(process.argv[1]).href)
+  .then((chromium) => chromium.default.executablePath())
+  .then((binary) => process.stdout.write(binary));
+`;
+
+let unpacked: string | null | undefined;
+
+// Jest workers search at once on a fresh machine: each unpacks into a folder of
+// its own and the first to rename it into place wins, so none runs a half-written
+// binary.
+function unpackedChromium(): string | null {
+  if (process.platform !== 'linux' || process.arch !== 'x64') return null;
+  let packageEntry: string;
+  try {
+    packageEntry = require.resolve('@sparticuz/chromium');
+  } catch {
+    return null;
+  }
+  const manifest = path.join(path.dirname(packageEntry), '..', 'package.json');
+  const { version } = JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string };
+  const home = path.join(os.tmpdir(), `zamu-chromium-${version}`);
+  const binary = path.join(home, 'chromium');
+  if (fs.existsSync(binary)) return binary;
+  const staging = fs.mkdtempSync(`${home}-`);
+  const run = spawnSync(process.execPath, ['-e', UNPACK, packageEntry], {
+    env: { ...process.env, TMPDIR: staging },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0 || run.stdout !== path.join(staging, 'chromium')) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    return null;
+  }
+  try {
+    fs.renameSync(staging, home);
+  } catch {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
+  return fs.existsSync(binary) ? binary : null;
+}
+
+// CHROMIUM_PATH, else the first chromium on PATH, else the binary of
+// @sparticuz/chromium; null when there is none.
 export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return fs.existsSync(configured) ? configured : null;
@@ -20,7 +68,8 @@ export function findChromium(): string | null {
       if (folder && fs.existsSync(candidate)) return candidate;
     }
   }
-  return null;
+  if (unpacked === undefined) unpacked = unpackedChromium();
+  return unpacked;
 }
 
 // A describe block whose tests get a real headless Chromium. Without one they are
