@@ -18,6 +18,7 @@ import {
 import { Recorder } from './fakes/recorder';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakes/fakeUrlLauncher';
 import { createFakeWebView, type FakeWebView } from './fakes/fakeWebView';
+import { nodeStreamingHttp } from './node/nodeStreamingHttp';
 
 export const TEST_PLATFORM_URL = 'https://platform.test';
 
@@ -55,6 +56,8 @@ export function createFakePlatform(
     notifications: createFakeLocalNotifications(recorder),
     fileOpener: createFakeFileOpener(recorder),
     webView: createFakeWebView(recorder),
+    // Real requests; tests point them at their own server on 127.0.0.1.
+    http: nodeStreamingHttp,
     // Replace to draw other numbers.
     random: () => 0,
   };

@@ -6,6 +6,7 @@ import { nativeLocalNotifications } from './native/nativeLocalNotifications';
 import { nativePermissions } from './native/nativePermissions';
 import { nativePreferences } from './native/nativePreferences';
 import { nativePushMessaging } from './native/nativePushMessaging';
+import { nativeStreamingHttp } from './native/nativeStreamingHttp';
 import { nativeTextAssets } from './native/nativeTextAssets';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import type { Platform } from './platform';
@@ -22,6 +23,7 @@ export function createPlatform(): Platform {
     notifications: nativeLocalNotifications,
     fileOpener: nativeFileOpener,
     webView: nativeEmbeddedWebView,
+    http: nativeStreamingHttp,
     random: Math.random,
   };
 }

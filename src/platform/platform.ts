@@ -6,6 +6,7 @@ import type { LocalNotifications } from './localNotifications';
 import type { PermissionService } from './permissions';
 import type { PreferencesStore } from './preferences';
 import type { PushMessaging } from './pushMessaging';
+import type { StreamingHttp } from './streamingHttp';
 import type { PackagedTextAssets } from './textAssets';
 import type { UrlLauncher } from './urlLauncher';
 
@@ -21,6 +22,7 @@ export interface Platform {
   notifications: LocalNotifications;
   fileOpener: FileOpener;
   webView: EmbeddedWebView;
+  http: StreamingHttp;
   // A number in [0, 1); injected so tests can fix it.
   random: () => number;
 }
