@@ -18,6 +18,7 @@ import {
 import { Recorder } from './fakes/recorder';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakes/fakeUrlLauncher';
 import { createFakeWebView, type FakeWebView } from './fakes/fakeWebView';
+import { createLazyTempFiles } from './node/lazyTempFiles';
 import { nodeStreamingHttp } from './node/nodeStreamingHttp';
 
 export const TEST_PLATFORM_URL = 'https://platform.test';
@@ -55,10 +56,14 @@ export function createFakePlatform(
     push: createFakePushMessaging(recorder),
     notifications: createFakeLocalNotifications(recorder),
     fileOpener: createFakeFileOpener(recorder),
+    // Real files under a temporary documents folder of this platform's own.
+    files: createLazyTempFiles(),
     webView: createFakeWebView(recorder),
     // Real requests; tests point them at their own server on 127.0.0.1.
     http: nodeStreamingHttp,
     // Replace to draw other numbers.
     random: () => 0,
+    // 5 March 2024 09:07:03 local time; replace to read another.
+    clock: () => new Date(2024, 2, 5, 9, 7, 3),
   };
 }

@@ -1,6 +1,7 @@
 import { nativeAppShell } from './native/nativeAppShell';
 import { nativeEmbeddedWebView } from './native/NativeEmbeddedWebView';
 import { nativeFileOpener } from './native/nativeFileOpener';
+import { nativeFiles } from './native/nativeFiles';
 import { nativeIntercom } from './native/nativeIntercom';
 import { nativeLocalNotifications } from './native/nativeLocalNotifications';
 import { nativePermissions } from './native/nativePermissions';
@@ -22,8 +23,10 @@ export function createPlatform(): Platform {
     push: nativePushMessaging,
     notifications: nativeLocalNotifications,
     fileOpener: nativeFileOpener,
+    files: nativeFiles,
     webView: nativeEmbeddedWebView,
     http: nativeStreamingHttp,
     random: Math.random,
+    clock: () => new Date(),
   };
 }

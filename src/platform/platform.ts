@@ -1,6 +1,7 @@
 import type { AppShell } from './appShell';
 import type { EmbeddedWebView } from './embeddedWebView';
 import type { FileOpener } from './fileOpener';
+import type { Files } from './files';
 import type { IntercomClient } from './intercom';
 import type { LocalNotifications } from './localNotifications';
 import type { PermissionService } from './permissions';
@@ -21,8 +22,11 @@ export interface Platform {
   push: PushMessaging;
   notifications: LocalNotifications;
   fileOpener: FileOpener;
+  files: Files;
   webView: EmbeddedWebView;
   http: StreamingHttp;
   // A number in [0, 1); injected so tests can fix it.
   random: () => number;
+  // The local clock; injected so tests can fix the time.
+  clock: () => Date;
 }

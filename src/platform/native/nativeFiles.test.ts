@@ -1,0 +1,46 @@
+import { File } from 'expo-file-system';
+
+import { nativeFiles, pathOfFileUri } from './nativeFiles';
+
+// The library's own Jest mock keeps an in-memory file system with the documents
+// directory at file:///mock/document/.
+describe('nativeFiles', () => {
+  const bytesAt = (path: string) => Array.from(new File('file:///', path).bytesSync());
+
+  it('gives the documents directory as a path without a trailing "/"', async () => {
+    await expect(nativeFiles.documentsDirectory()).resolves.toBe('/mock/document');
+  });
+
+  it.each([
+    ['file:///data/user/0/app/files/', '/data/user/0/app/files'],
+    ['file:///data/my%20files/%23x', '/data/my files/#x'],
+  ])('reads the file URI %j as the path %j', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
+  });
+
+  it('refuses a URI of another scheme', () => {
+    expect(() => pathOfFileUri('content://provider/files')).toThrow('not a file URI');
+  });
+
+  it('creates the last level of a directory once', async () => {
+    const folder = '/mock/document/Download';
+    await expect(nativeFiles.directoryExists(folder)).resolves.toBe(false);
+    await nativeFiles.createDirectory(folder);
+    await expect(nativeFiles.directoryExists(folder)).resolves.toBe(true);
+    await expect(nativeFiles.createDirectory(folder)).rejects.toThrow();
+  });
+
+  it('writes a file from its start, replacing an earlier content', async () => {
+    const path = '/mock/document/my report #2.pdf';
+    const first = await nativeFiles.openForWriting(path);
+    await first.write(Uint8Array.of(1, 2, 3));
+    await first.write(Uint8Array.of(4, 5));
+    await first.close();
+    expect(bytesAt(path)).toEqual([1, 2, 3, 4, 5]);
+
+    const second = await nativeFiles.openForWriting(path);
+    await second.write(Uint8Array.of(9));
+    await second.close();
+    expect(bytesAt(path)).toEqual([9]);
+  });
+});

@@ -1,0 +1,41 @@
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import type { Files, WritableFile } from '../files';
+
+const FILE_SCHEME = 'file://';
+
+// The library names places by file URIs; the port by absolute paths. A path
+// becomes a URI with its blanks, "%", "#" and "?" escaped by the library itself.
+const fileAt = (path: string) => new File(`${FILE_SCHEME}/`, path);
+const directoryAt = (path: string) => new Directory(`${FILE_SCHEME}/`, path);
+
+export function pathOfFileUri(uri: string): string {
+  if (!uri.startsWith(FILE_SCHEME)) throw new Error(`"${uri}" is not a file URI`);
+  return decodeURIComponent(uri.slice(FILE_SCHEME.length)).replace(/\/+$/, '');
+}
+
+export const nativeFiles = {
+  async documentsDirectory() {
+    return pathOfFileUri(Paths.document.uri);
+  },
+  async directoryExists(path) {
+    return directoryAt(path).exists;
+  },
+  async createDirectory(path) {
+    directoryAt(path).create({ intermediates: false });
+  },
+  async openForWriting(path): Promise<WritableFile> {
+    const file = fileAt(path);
+    // A handle needs an existing file; truncating empties one that is there.
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      async write(bytes) {
+        handle.writeBytes(bytes);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  },
+} satisfies Files;
