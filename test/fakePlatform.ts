@@ -1,5 +1,7 @@
 import type { Platform } from '@/platform/platform';
 
+import { createFakeCustomerIo, type FakeCustomerIo } from './fakes/fakeCustomerIo';
+import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakes/fakeDeviceInfo';
 import { createFakeFileOpener, type FakeFileOpener } from './fakes/fakeFileOpener';
 import {
   createFakeLocalNotifications,
@@ -30,12 +32,14 @@ export type FakePlatform = Platform & {
   shell: FakeShell;
   textAssets: FakeTextAssets;
   permissions: FakePermissions;
+  customerIo: FakeCustomerIo;
   preferences: FakePreferences;
   urlLauncher: FakeUrlLauncher;
   push: FakePushMessaging;
   notifications: FakeLocalNotifications;
   fileOpener: FakeFileOpener;
   webView: FakeWebView;
+  deviceInfo: FakeDeviceInfo;
 };
 
 // `env` is the text of the packaged ".env"; null leaves the build without one.
@@ -51,6 +55,7 @@ export function createFakePlatform(
     textAssets: createFakeTextAssets(recorder, files),
     permissions: createFakePermissions(recorder),
     intercom: createFakeIntercom(recorder),
+    customerIo: createFakeCustomerIo(recorder),
     preferences: createFakePreferences(recorder),
     urlLauncher: createFakeUrlLauncher(recorder),
     push: createFakePushMessaging(recorder),
@@ -59,6 +64,7 @@ export function createFakePlatform(
     // Real files under a temporary documents folder of this platform's own.
     files: createLazyTempFiles(),
     webView: createFakeWebView(recorder),
+    deviceInfo: createFakeDeviceInfo(recorder),
     // Real requests; tests point them at their own server on 127.0.0.1.
     http: nodeStreamingHttp,
     // Replace to draw other numbers.

@@ -1,4 +1,7 @@
+import { KeptDeviceInfoSource } from './keptDeviceInfoSource';
 import { nativeAppShell } from './native/nativeAppShell';
+import { nativeCustomerIo } from './native/nativeCustomerIo';
+import { nativeDeviceInfo } from './native/nativeDeviceInfo';
 import { nativeEmbeddedWebView } from './native/NativeEmbeddedWebView';
 import { nativeFileOpener } from './native/nativeFileOpener';
 import { nativeFiles } from './native/nativeFiles';
@@ -18,6 +21,7 @@ export function createPlatform(): Platform {
     textAssets: nativeTextAssets,
     permissions: nativePermissions,
     intercom: nativeIntercom,
+    customerIo: nativeCustomerIo,
     preferences: nativePreferences,
     urlLauncher: nativeUrlLauncher,
     push: nativePushMessaging,
@@ -25,6 +29,7 @@ export function createPlatform(): Platform {
     fileOpener: nativeFileOpener,
     files: nativeFiles,
     webView: nativeEmbeddedWebView,
+    deviceInfo: new KeptDeviceInfoSource(nativeDeviceInfo),
     http: nativeStreamingHttp,
     random: Math.random,
     clock: () => new Date(),

@@ -1,4 +1,6 @@
 import type { AppShell } from './appShell';
+import type { CustomerIoChannel } from './customerIo';
+import type { DeviceInfoSource } from './deviceInfo';
 import type { EmbeddedWebView } from './embeddedWebView';
 import type { FileOpener } from './fileOpener';
 import type { Files } from './files';
@@ -17,6 +19,7 @@ export interface Platform {
   textAssets: PackagedTextAssets;
   permissions: PermissionService;
   intercom: IntercomClient;
+  customerIo: CustomerIoChannel;
   preferences: PreferencesStore;
   urlLauncher: UrlLauncher;
   push: PushMessaging;
@@ -24,6 +27,8 @@ export interface Platform {
   fileOpener: FileOpener;
   files: Files;
   webView: EmbeddedWebView;
+  // One for the process: it keeps the first successful read.
+  deviceInfo: DeviceInfoSource;
   http: StreamingHttp;
   // A number in [0, 1); injected so tests can fix it.
   random: () => number;

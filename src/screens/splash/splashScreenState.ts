@@ -1,5 +1,6 @@
 import { pageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
+import { NOTIFICATION_TOKEN_KEY } from '@/constants/preferenceKeys';
 import { log } from '@/log';
 import { foregroundAndroidNotification } from '@/notifications/foregroundNotificationDetails';
 import { handleNotificationTap } from '@/notifications/handleNotificationTap';
@@ -27,8 +28,6 @@ export type SplashDependencies = {
   guard: GuardedContext;
   scope: RootScope;
 };
-
-export const NOTIFICATION_TOKEN_KEY = 'notificationToken';
 
 const presentAll: PresentationOptions = { alert: true, badge: true, sound: true };
 
