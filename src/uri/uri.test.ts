@@ -17,13 +17,23 @@ describe('parseUri', () => {
     ['about:blank', 'about', '', null, 'about:blank'],
     ['file:///sdcard/a.pdf', 'file', '', null, 'file:///sdcard/a.pdf'],
     ['/relative?next=https://b', '', '', null, '/relative?next=https://b'],
+    // A "%" that starts no escape is the character itself.
+    ['https://h/a%zz', 'https', 'h', null, 'https://h/a%25zz'],
+    [
+      'whatsapp://send?text=Ganhe%2010%%20de%20desconto',
+      'whatsapp',
+      'send',
+      null,
+      'whatsapp://send?text=Ganhe%2010%25%20de%20desconto',
+    ],
+    ['/promo?desconto=10%', '', '', null, '/promo?desconto=10%25'],
+    ['http://a%b.test/%', 'http', 'a%25b.test', null, 'http://a%25b.test/%25'],
     ['', '', '', null, ''],
   ])('reads %s', (text, scheme, host, port, normalised) => {
     expect(parseUri(text)).toEqual({ scheme, host, port, text: normalised });
   });
 
   it.each([
-    ['a stray percent sign', 'https://h/a%zz'],
     ['an unclosed IPv6 bracket', 'http://[::1/x'],
     ['a bracket inside a host', 'http://a]b/'],
     ['a port that is not a number', 'https://h:port/'],
@@ -69,6 +79,9 @@ describe('requireUri', () => {
     ['https://host.test/a b"c{d}', 'https://host.test/a%20b%22c%7Bd%7D'],
     ['https://host.test/ação', 'https://host.test/a%C3%A7%C3%A3o'],
     ['https://host.test/%41%7e', 'https://host.test/%41%7e'],
+    ['https://host.test/100%', 'https://host.test/100%25'],
+    ['https://host.test/%4', 'https://host.test/%254'],
+    ['/promo?desconto=10%', '/promo?desconto=10%25'],
     ['', ''],
   ])('reads %j as %j', (text, uri) => {
     expect(requireUri(text)).toBe(uri);
@@ -82,8 +95,6 @@ describe('requireUri', () => {
     ['two ports', 'http://host.test:80:81/'],
     ['an open address literal', 'http://[::1/'],
     ['a bracket in a host name', 'http://ho]st.test/'],
-    ['a bad escape', 'https://host.test/100%'],
-    ['a short escape', 'https://host.test/%4'],
   ])('refuses %s', (_, text) => {
     expect(() => requireUri(text)).toThrow(UriSyntaxError);
   });

@@ -20,7 +20,8 @@ export class UriSyntaxError extends Error {
 }
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const BAD_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+// A "%" that does not start an escape stands for itself, as browsers read it.
+const STRAY_PERCENT = /%(?![0-9A-Fa-f]{2})/g;
 const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
 const URI_CHARACTER = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/;
@@ -28,9 +29,10 @@ const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
 
 type Parsed = Uri | string;
 
+const escapeStrayPercents = (text: string) => text.replace(STRAY_PERCENT, '%25');
+
 // The address, or the reason it is not a URI reference.
 function parse(text: string): Parsed {
-  if (BAD_PERCENT.test(text)) return 'bad percent escape';
   // A colon before any "/", "?" or "#" ends a scheme; a relative reference has none there.
   const colon = /^[^/?#]*?:/.exec(text);
   const rawScheme = colon ? colon[0].slice(0, -1) : '';
@@ -54,18 +56,19 @@ function parse(text: string): Parsed {
   return { scheme, host, port, text: `${prefix}//${userInfo}${host}${portPart}${tail}` };
 }
 
-// Null when the text is not a URI reference (RFC 3986).
+// Null when the text is not a URI reference (RFC 3986); a stray "%" reads as "%25".
 export function parseUri(text: string): Uri | null {
-  const parsed = parse(text);
+  const parsed = parse(escapeStrayPercents(text));
   return typeof parsed === 'string' ? null : parsed;
 }
 
 // A text given by hand as an address: characters a URI cannot hold as they stand
-// (blanks, quotes, braces, letters beyond ASCII) are percent-encoded; a text that
-// cannot be a URI at all is refused.
+// (blanks, quotes, braces, letters beyond ASCII, a "%" that starts no escape) are
+// percent-encoded; a text that cannot be a URI at all is refused.
 export function requireUri(text: string): string {
   let encoded = '';
   for (const char of text) encoded += URI_CHARACTER.test(char) ? char : encodeURIComponent(char);
+  encoded = escapeStrayPercents(encoded);
   const parsed = parse(encoded);
   if (typeof parsed === 'string') throw new UriSyntaxError(text, parsed);
   return encoded;

@@ -1,10 +1,9 @@
 import { captureLog } from '@/log';
-import type { EmbeddedWebViewController } from '@/platform/embeddedWebView';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform } from '../../../test/fakePlatform';
-import { NavigationGate, navigationPolicy } from './navigationPolicy';
+import { MAX_PASSES, NavigationGate, navigationPolicy, PASS_LIFETIME_MS } from './navigationPolicy';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -13,6 +12,8 @@ const open = (url: string) => `urlLauncher.open ${url} externalApplication`;
 
 const S3_FILE = 'https://bucket.s3.sa-east-1.amazonaws.com/report.pdf';
 const S3_PATH_STYLE = 'https://s3-sa-east-1.amazonaws.com/bucket/report.pdf';
+const S3_STRAY_PERCENT = 'https://bucket.s3.sa-east-1.amazonaws.com/desconto-100%.pdf';
+const WHATSAPP = 'whatsapp://send?text=Ganhe%2010%%20de%20desconto';
 
 // [case, address, the system has an application for it, decision, launcher calls]
 const cases: [string, string, boolean, 'allow' | 'cancel', string[]][] = [
@@ -31,7 +32,9 @@ const cases: [string, string, boolean, 'allow' | 'cancel', string[]][] = [
   ['a marker only in the path', 'https://files.test/s3.sa-east-1/a.pdf', true, 'allow', []],
   ['a marker only in the query', 'https://files.test/?h=s3-sa-east-1', true, 'allow', []],
   ['S3 of another region', 'https://b.s3.us-east-1.amazonaws.com/a.pdf', true, 'allow', []],
-  ['an address that does not parse', 'intent://x/%zz', true, 'allow', []],
+  ['a stray "%" in a chat link', WHATSAPP, true, 'cancel', [WHATSAPP]],
+  ['a stray "%" in an S3 path', S3_STRAY_PERCENT, true, 'cancel', [S3_STRAY_PERCENT]],
+  ['an address that does not parse', 'market://h:port/x', true, 'allow', []],
 ];
 
 describe('navigationPolicy', () => {
@@ -63,22 +66,39 @@ describe('NavigationGate', () => {
   function gate() {
     const platform = createFakePlatform();
     const policy = new ErrorPolicy(new RootController());
-    const controller = { loadUrl: (url: string) => platform.recorder.record('loadUrl', url) };
+    const time = { now: 0 };
+    let onLoad: (url: string) => void = () => {};
+    const controller = {
+      loadUrl(url: string) {
+        platform.recorder.record('loadUrl', url);
+        onLoad(url);
+      },
+    };
     const navigation = new NavigationGate({
       launcher: platform.urlLauncher,
       startDetached: (work) => policy.startDetached(work),
-      controller: () => controller as unknown as EmbeddedWebViewController,
+      controller: () => controller,
+      clock: () => new Date(time.now),
     });
-    return { platform, navigation };
+    // What the page does when the gate sends it to an address.
+    const whenLoaded = (next: (url: string) => void) => (onLoad = next);
+    return { platform, navigation, time, whenLoaded };
+  }
+
+  const mainFrame = (url: string) => ({ url, isForMainFrame: true });
+  const subFrame = (url: string) => ({ url, isForMainFrame: false });
+
+  // Lets an address that no app opens come back with a pass.
+  async function passFor(navigation: NavigationGate, url: string) {
+    expect(navigation.decide(mainFrame(url))).toBe('cancel');
+    await settle();
   }
 
   it.each(cases)('answers at once for %s', async (_, url, openable, decision, asked) => {
     const { platform, navigation } = gate();
     platform.urlLauncher.openable = () => openable;
     const needsLauncher = asked.length > 0;
-    expect(navigation.decide({ url, isForMainFrame: true })).toBe(
-      needsLauncher ? 'cancel' : 'allow',
-    );
+    expect(navigation.decide(mainFrame(url))).toBe(needsLauncher ? 'cancel' : 'allow');
     await settle();
     const after = decision === 'cancel' ? [open(url)] : needsLauncher ? [`loadUrl ${url}`] : [];
     expect(platform.calls).toEqual([...asked.map(canOpen), ...after]);
@@ -86,9 +106,8 @@ describe('NavigationGate', () => {
 
   it('lets an address that no app opens load once, without asking again', async () => {
     const { platform, navigation } = gate();
-    const request = { url: 'tel:+5511999', isForMainFrame: true };
-    expect(navigation.decide(request)).toBe('cancel');
-    await settle();
+    const request = mainFrame('tel:+5511999');
+    await passFor(navigation, request.url);
     // The page loads it again with its pass, which that one request uses up.
     expect(navigation.decide(request)).toBe('allow');
     await settle();
@@ -100,11 +119,59 @@ describe('NavigationGate', () => {
     expect(platform.recorder.callsTo('urlLauncher.canOpen')).toHaveLength(2);
   });
 
+  it.each([
+    ['is still there just before its time', PASS_LIFETIME_MS - 1, 'allow', 1],
+    ['has expired at its time', PASS_LIFETIME_MS, 'cancel', 2],
+  ])('a pass %s', async (_, elapsed, decision, questions) => {
+    const { platform, navigation, time } = gate();
+    await passFor(navigation, 'tel:+5511999');
+    time.now += elapsed;
+    expect(navigation.decide(mainFrame('tel:+5511999'))).toBe(decision);
+    await settle();
+    expect(platform.recorder.callsTo('urlLauncher.canOpen')).toHaveLength(questions);
+  });
+
+  it('keeps only the newest passes of navigations that never came back', async () => {
+    const { navigation } = gate();
+    const urls = Array.from({ length: MAX_PASSES + 1 }, (_, i) => `tel:+55119990${i}`);
+    for (const url of urls) await passFor(navigation, url);
+    const [oldest, ...kept] = urls;
+    expect(navigation.decide(mainFrame(oldest))).toBe('cancel');
+    for (const url of kept) expect(navigation.decide(mainFrame(url))).toBe('allow');
+  });
+
+  it('loads an address that redirects to itself at most three times', async () => {
+    const { platform, navigation, whenLoaded } = gate();
+    const url = S3_FILE;
+    platform.urlLauncher.openable = () => false;
+    const answers: string[] = [];
+    // The page's load uses the pass; the server then sends it to the same address.
+    whenLoaded(() => {
+      answers.push(navigation.decide(mainFrame(url)));
+      answers.push(navigation.decide(mainFrame(url)));
+    });
+    expect(navigation.decide(mainFrame(url))).toBe('cancel');
+    for (let round = 0; round < 10; round += 1) await settle();
+
+    expect(platform.recorder.callsTo('loadUrl')).toHaveLength(3);
+    expect(platform.recorder.callsTo('urlLauncher.canOpen')).toHaveLength(3);
+    expect(answers).toEqual(['allow', 'cancel', 'allow', 'cancel', 'allow', 'cancel']);
+  });
+
   it('leaves a frame inside the page where it was', async () => {
     const { platform, navigation } = gate();
-    expect(navigation.decide({ url: S3_FILE, isForMainFrame: false })).toBe('cancel');
+    expect(navigation.decide(subFrame(S3_FILE))).toBe('cancel');
     await settle();
     expect(platform.calls).toEqual([canOpen(S3_FILE)]);
+  });
+
+  it("never spends the main frame's pass on a frame inside the page", async () => {
+    const { platform, navigation } = gate();
+    await passFor(navigation, 'tel:+5511999');
+    expect(navigation.decide(subFrame('tel:+5511999'))).toBe('cancel');
+    await settle();
+    expect(navigation.decide(mainFrame('tel:+5511999'))).toBe('allow');
+    expect(platform.recorder.callsTo('loadUrl')).toHaveLength(1);
   });
 
   it('logs a failing launcher and keeps the request cancelled', async () => {
@@ -113,7 +180,7 @@ describe('NavigationGate', () => {
     const lines: string[] = [];
     const restore = captureLog(lines);
     try {
-      expect(navigation.decide({ url: 'mailto:a@b.test', isForMainFrame: true })).toBe('cancel');
+      expect(navigation.decide(mainFrame('mailto:a@b.test'))).toBe('cancel');
       await settle();
     } finally {
       restore();

@@ -59,38 +59,71 @@ export function needsLauncher(url: string): boolean {
 export type NavigationGateDependencies = {
   launcher: UrlLauncher;
   startDetached(work: () => Promise<unknown>): void;
-  controller(): EmbeddedWebViewController | null;
+  controller(): Pick<EmbeddedWebViewController, 'loadUrl'> | null;
+  // The wall clock unless told otherwise.
+  clock?: () => Date;
 };
+
+// How long a pass waits for its navigation to come back.
+export const PASS_LIFETIME_MS = 5_000;
+// Passes kept at once; the oldest goes first.
+export const MAX_PASSES = 4;
+// Loads of one address that the gate starts while its passes follow one another,
+// as they do when the server redirects the address to itself.
+export const MAX_PASSED_LOADS = 3;
+
+type Pass = { unused: boolean; loads: number; expiresAt: number };
 
 // The web view wants its answer at once, while the policy waits for the launcher.
 // A request that needs the launcher is cancelled at once; when the policy then
-// allows it, the page loads it again with a one-shot pass, which the repeated
-// request uses up, so it is not put to the launcher a second time.
+// allows it in the main frame, the page loads it again with a one-shot pass, which
+// the repeated request uses up, so it is not put to the launcher a second time.
 export class NavigationGate {
-  private readonly passes = new Map<string, number>();
+  private readonly passes = new Map<string, Pass>();
 
   constructor(private readonly deps: NavigationGateDependencies) {}
 
   decide(request: NavigationRequest): NavigationDecision {
     if (!needsLauncher(request.url)) return 'allow';
-    if (this.usePass(request.url)) return 'allow';
+    const pass = this.livePass(request.url);
+    if (pass?.unused && request.isForMainFrame) {
+      pass.unused = false;
+      return 'allow';
+    }
+    // The address keeps coming back: it stays where it is, unasked.
+    if (pass && pass.loads >= MAX_PASSED_LOADS) return 'cancel';
     this.deps.startDetached(async () => {
       const decision = await navigationPolicy(request.url, this.deps.launcher);
       const controller = this.deps.controller();
       // A frame inside the page cannot be sent to the address again; it keeps
       // what it showed.
       if (decision === 'cancel' || !request.isForMainFrame || !controller) return;
-      this.passes.set(request.url, (this.passes.get(request.url) ?? 0) + 1);
+      this.grant(request.url);
       controller.loadUrl(request.url);
     });
     return 'cancel';
   }
 
-  private usePass(url: string): boolean {
-    const count = this.passes.get(url) ?? 0;
-    if (count === 0) return false;
-    if (count === 1) this.passes.delete(url);
-    else this.passes.set(url, count - 1);
-    return true;
+  private now(): number {
+    return (this.deps.clock?.() ?? new Date()).getTime();
+  }
+
+  private livePass(url: string): Pass | undefined {
+    const pass = this.passes.get(url);
+    if (pass && pass.expiresAt <= this.now()) {
+      this.passes.delete(url);
+      return undefined;
+    }
+    return pass;
+  }
+
+  private grant(url: string): void {
+    const loads = (this.livePass(url)?.loads ?? 0) + 1;
+    this.passes.delete(url);
+    for (const [oldest] of this.passes) {
+      if (this.passes.size < MAX_PASSES) break;
+      this.passes.delete(oldest);
+    }
+    this.passes.set(url, { unused: true, loads, expiresAt: this.now() + PASS_LIFETIME_MS });
   }
 }
