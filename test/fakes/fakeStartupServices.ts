@@ -47,6 +47,8 @@ export function createFakeIntercom(recorder: Recorder): IntercomClient {
     },
     async loginUserWithUserId(userId) {
       recorder.record('intercom.loginUserWithUserId', userId);
+      // As the device's client: a login needs a user id.
+      if (userId === '') throw new Error('Invalid userId or email');
     },
     async logout() {
       recorder.record('intercom.logout');

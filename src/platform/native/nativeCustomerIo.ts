@@ -1,14 +1,20 @@
 import { NativeModules } from 'react-native';
 
-import { CUSTOMER_IO_CHANNEL, type CustomerIoChannel, NoNativeHandlerError } from '../customerIo';
+import {
+  CUSTOMER_IO_CHANNEL,
+  type CustomerIoChannel,
+  type CustomerIoMethod,
+  NoNativeHandlerError,
+} from '../customerIo';
 
-type NativeMethod = (argument?: Readonly<Record<string, string>>) => Promise<unknown>;
+type Argument = Readonly<Record<string, string>>;
+type NativeMethod = (argument?: Argument) => Promise<unknown>;
 
 // The host application registers its own native module under the channel's name;
 // the module is looked up at every call, so a module that is missing is reported
 // as such instead of failing at start-up.
 export const nativeCustomerIo = {
-  async invokeMethod(method, argument) {
+  async invokeMethod(method: CustomerIoMethod, argument?: Argument) {
     const module: unknown = NativeModules[CUSTOMER_IO_CHANNEL];
     const call: unknown =
       typeof module === 'object' && module !== null
