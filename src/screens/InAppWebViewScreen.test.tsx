@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { pageArguments } from '@/arguments/PageArguments';
@@ -148,5 +149,36 @@ describe('InAppWebViewScreen', () => {
       expect(webViewCalls()).toEqual(['webView.canGoBack 1', 'webView.canGoBack 1']);
       expect(app.platform.recorder.callsTo('shell.exitApp')).toEqual(['shell.exitApp']);
     });
+  });
+
+  it('initialises each screen once, outside render, also where React renders twice', async () => {
+    let preparations = 0;
+    app = await startApp((platform) => {
+      const { files } = platform;
+      platform.files = {
+        ...files,
+        documentsDirectory: () => ((preparations += 1), files.documentsDirectory()),
+      };
+    });
+    const Root = app.platform.shell.registeredRoot;
+    if (!Root) throw new Error('no root was registered');
+    render(
+      <StrictMode>
+        <Root />
+      </StrictMode>,
+    );
+    // StrictMode renders every component twice and runs its effects twice.
+    const mounted = () => app.platform.webView.instances.filter((instance) => instance.mounted);
+    await until(() => mounted().length > 0);
+    await settle();
+    const screens = mounted().length;
+    expect(preparations).toBe(screens);
+
+    await act(async () =>
+      app.roots.current?.navigator.push('/webView', pageArguments('https://a.test/')),
+    );
+    await until(() => mounted().length === screens + 1);
+    await settle();
+    expect(preparations).toBe(screens + 1);
   });
 });

@@ -20,17 +20,23 @@ import { ProgressBar } from './webview/ProgressBar';
 // status bar. The body keeps its size when the keyboard opens: the window pans
 // instead of resizing ("softwareKeyboardLayoutMode": "pan" in app.json).
 export function InAppWebViewScreen() {
-  const { platform, policy } = useShell();
+  const { platform, policy, scope } = useShell();
   const [exitConfirmation] = useState(() => new ExitConfirmation());
-  const state = useScreenState(() => {
-    const created = new InAppWebViewScreenState({ platform, policy, exitConfirmation });
-    created.init();
-    return created;
-  });
+  const state = useScreenState(
+    () =>
+      new InAppWebViewScreenState({
+        platform,
+        policy,
+        exitConfirmation,
+        navigator: scope.navigator,
+      }),
+  );
   const [events] = useState(() => createPageEvents(state));
-  const startUrl = state.build(readPageArguments(useRoute().params));
+  const routeParams = useRoute().params;
   const statusBarHeight = useSafeAreaInsets().top;
 
+  // The record initialises once, here and not in a render, which React may repeat.
+  useEffect(() => state.showScreen(), [state]);
   useEffect(() => policy.webViewScreenShown(), [policy]);
 
   // The back button never closes this route: it walks the page history or asks
@@ -45,6 +51,8 @@ export function InAppWebViewScreen() {
     }, [policy, state]),
   );
 
+  if (!state.isInitialised) return <View testID="web-view-screen" style={styles.screen} />;
+  const startUrl = state.build(readPageArguments(routeParams));
   const WebView = platform.webView.Component;
   return (
     <View testID="web-view-screen" style={styles.screen}>

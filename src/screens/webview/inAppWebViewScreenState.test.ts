@@ -1,6 +1,7 @@
 import { pageArguments } from '@/arguments/PageArguments';
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
+import { readyDownloadFolder } from '@/downloads/downloadFolder';
 import {
   androidDownloadNotification,
   iosDownloadNotification,
@@ -9,6 +10,7 @@ import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
+import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
 import { ExitConfirmation } from './exitConfirmation';
 import { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { createWebViewOptions } from './webViewOptions';
@@ -26,6 +28,7 @@ function newState(platform = createFakePlatform()) {
     platform,
     policy: new ErrorPolicy(new RootController()),
     exitConfirmation,
+    navigator: createRecordingNavigator(platform.recorder),
   });
   state.init();
   return { state, platform, exitConfirmation };
@@ -70,6 +73,33 @@ describe('InAppWebViewScreenState', () => {
     });
     expect([second.url, second.progress, second.options]).toEqual(['', 0, first.options]);
     expect(second.options).not.toBe(first.options);
+  });
+
+  it('initialises once, when its screen is first shown, and knows when the screen is gone', async () => {
+    const platform = createFakePlatform();
+    const state = new InAppWebViewScreenState({
+      platform,
+      policy: new ErrorPolicy(new RootController()),
+      exitConfirmation: new ExitConfirmation(),
+      navigator: createRecordingNavigator(platform.recorder),
+    });
+    let builds = 0;
+    state.subscribe(() => (builds += 1));
+    expect(state.isInitialised).toBe(false);
+
+    const hide = state.showScreen();
+    const refresh = state.pullToRefreshController;
+    expect([state.isInitialised, state.screenGone, builds]).toEqual([true, false, 1]);
+    hide();
+    expect(state.screenGone).toBe(true);
+    state.showScreen()();
+    state.init();
+    expect(state.pullToRefreshController).toBe(refresh);
+    expect(builds).toBe(1);
+
+    const folder = `${await platform.files.documentsDirectory()}/Download`;
+    await expect(readyDownloadFolder(state)).resolves.toBe(folder);
+    expect(state.pathDownload).toBe(folder);
   });
 
   it.each([

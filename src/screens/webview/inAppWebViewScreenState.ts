@@ -1,5 +1,7 @@
 import type { PageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
+import { _initWithDownloadState } from '@/downloads/downloadFolder';
+import type { RootNavigator } from '@/navigation/rootNavigator';
 import {
   androidDownloadNotification,
   iosDownloadNotification,
@@ -25,6 +27,8 @@ export type WebViewScreenServices = {
   platform: Platform;
   policy: Pick<ErrorPolicy, 'startDetached'>;
   exitConfirmation: ExitConfirmation;
+  // The navigator of the screen's root; routes pushed by the screen go on top of it.
+  navigator: Pick<RootNavigator, 'push'>;
 };
 
 let lastWebViewKey = 0;
@@ -49,16 +53,39 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   // The page side of the web view, made once like the settings.
   readonly pageScript = pageScript({ mediaOrigin: serializedOrigin(AppConstant.platformUrl) });
 
+  private initialised = false;
+  // Set while the screen is not mounted. Work left over from a gone screen (a
+  // download) still updates this record, but no longer acts on the screen.
+  screenGone = false;
+
   constructor(readonly services: WebViewScreenServices) {
     super();
     this.localNotifications = services.platform.notifications;
   }
 
-  // Initialisation step: once, before the first build.
+  get isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  // Called by the screen's effect: runs the initialisation the first time (the
+  // screen builds its content only after it), and the returned disposer marks the
+  // screen gone until it is shown again.
+  showScreen(): () => void {
+    this.screenGone = false;
+    if (!this.initialised) this.setState(() => this.init());
+    return () => {
+      this.screenGone = true;
+    };
+  }
+
+  // Initialisation step: once per record, before the first build.
   init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
     this.pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () =>
       this.reloadCurrentPage(),
     );
+    void _initWithDownloadState(this);
   }
 
   // Build step: the route's argument of this build gives the start address. The

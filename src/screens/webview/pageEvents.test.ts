@@ -6,6 +6,7 @@ import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
+import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
 import type { Recorder } from '../../../test/fakes/recorder';
 import { ExitConfirmation } from './exitConfirmation';
 import { InAppWebViewScreenState } from './inAppWebViewScreenState';
@@ -35,6 +36,7 @@ async function screenState() {
     platform,
     policy,
     exitConfirmation: new ExitConfirmation(),
+    navigator: createRecordingNavigator(platform.recorder),
   });
   state.init();
   const events = createPageEvents(state);
