@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
+import type { StartupLimits } from '@/main';
 
 import type { FakePlatform } from '../test/fakePlatform';
 import { settle, startApp, type StartedApp } from '../test/startApp';
@@ -120,6 +121,153 @@ describe('HandleRequestInAppViewPermission', () => {
   it('remounts when a request fails', async () => {
     app = await startApp((p) => p.recorder.fail('permissions.request'));
     await settle();
-    expect(app.roots.current?.kind).toBe('HandleError');
+    // One root more than the first: the failure and the first mount race.
+    expect(app.roots.current?.generation).toBe(2);
+  });
+});
+
+// Short limits so that a call that never answers is given up on within the test.
+const limits: StartupLimits = { intercomMs: 20, fontsMs: 20 };
+
+type Ending = 'launch screen' | 'splash' | 'web view' | 'not-found' | 'blank';
+
+// What the user is left with: the launch screen when it was never hidden, otherwise
+// the top screen of the mounted root.
+function ending(platform: FakePlatform): Ending {
+  if (!platform.calls.includes('shell.hideLaunchScreen')) return 'launch screen';
+  if (screen.queryByTestId('not-found-screen')) return 'not-found';
+  if (screen.queryByTestId('web-view-screen')) return 'web view';
+  if (screen.queryByTestId('splash-logo', { includeHiddenElements: true })) return 'splash';
+  return 'blank';
+}
+
+// Starts the shell (a start-up that rejects included), renders what it registered
+// and lets it run past the limits and the remounts.
+async function startAndShow(prepare: (platform: FakePlatform) => void) {
+  let platform: FakePlatform | undefined;
+  const started = await startApp(
+    (p) => {
+      platform = p;
+      prepare(p);
+    },
+    undefined,
+    { limits },
+  ).catch(() => undefined);
+  app = started;
+  const Root = platform!.shell.registeredRoot;
+  if (Root) render(<Root />);
+  for (let round = 0; round < 4; round += 1) await settle(limits.intercomMs);
+  return { ending: ending(platform!), lines: started?.lines ?? [] };
+}
+
+// Makes every later call of the operation record itself and never answer.
+function neverAnswer(platform: FakePlatform, operation: string): void {
+  const [service, name] = operation.split('.');
+  // The fakes are plain objects of functions; this reaches one by its recorded name.
+  const fake = (
+    platform as unknown as Record<string, Record<string, (...args: unknown[]) => unknown>>
+  )[service];
+  const answer = fake[name];
+  fake[name] = (...args) => {
+    void answer(...args);
+    return new Promise(() => {});
+  };
+}
+
+// Every operation a clean start-up calls, in the order of its first call, with what
+// the user ends on when it fails every time and when it never answers (null: it
+// answers at once by nature; the configuration is packed into the bundle). Without a
+// root host, or without the configuration, nothing can be shown and the launch
+// screen stays by design.
+const faults: [string, Ending, Ending | null][] = [
+  ['shell.keepLaunchScreen', 'web view', null],
+  ['shell.loadFonts', 'web view', 'web view'],
+  ['shell.registerRoot', 'launch screen', null],
+  ['textAssets.readText', 'launch screen', null],
+  ['shell.installGlobalErrorHandler', 'web view', null],
+  ['permissions.request', 'web view', 'web view'],
+  ['intercom.initialize', 'web view', 'web view'],
+  ['preferences.open', 'not-found', 'splash'],
+  ['shell.hideLaunchScreen', 'web view', null],
+  ['push.initializeApp', 'not-found', 'splash'],
+  ['push.setForegroundPresentationOptions', 'not-found', 'splash'],
+  ['notifications.initialize', 'not-found', 'splash'],
+  ['push.getToken', 'not-found', 'splash'],
+  ['preferences.setString', 'not-found', 'web view'],
+  ['intercom.sendTokenToIntercom', 'not-found', 'web view'],
+  ['push.requestPermission', 'not-found', 'splash'],
+  ['push.onMessage', 'not-found', null],
+  ['push.onMessageOpenedApp', 'not-found', null],
+  ['push.getInitialMessage', 'not-found', 'web view'],
+  ['notifications.createAndroidChannel', 'not-found', 'splash'],
+];
+
+describe('start-up faults', () => {
+  it('the table holds every operation of a clean start-up, in order', async () => {
+    app = await startApp(undefined, undefined, { limits });
+    app.render();
+    await screen.findByTestId('web-view-screen');
+    await settle();
+    const operations = app.platform.calls.map((call) => call.split(' ')[0]);
+    expect([...new Set(operations)]).toEqual(faults.map(([operation]) => operation));
+  });
+
+  it.each(faults)('%s failing ends on the %s', async (operation, whenFailing) => {
+    const shown = await startAndShow((p) => p.recorder.fail(operation));
+    expect(shown.ending).toBe(whenFailing);
+  });
+
+  it.each(
+    faults.flatMap(([operation, , whenHanging]) =>
+      whenHanging === null ? [] : [[operation, whenHanging] as const],
+    ),
+  )('%s never answering ends on the %s', async (operation, whenHanging) => {
+    const shown = await startAndShow((p) => neverAnswer(p, operation));
+    expect(shown.ending).toBe(whenHanging);
+  });
+
+  it.each([
+    ['Intercom', 'intercom.initialize', 'Intercom not initialised: no answer after 20 ms'],
+    ['the fonts', 'shell.loadFonts', 'Fonts not loaded: no answer after 20 ms'],
+  ])('gives up waiting for %s at the limit with one line', async (_, operation, line) => {
+    const clean = await startAndShow(() => {});
+    const shown = await startAndShow((p) => neverAnswer(p, operation));
+    expect(shown.lines).toEqual([line, ...clean.lines]);
+    expect(app!.roots.current?.kind).toBe('MyApp');
+  });
+
+  it.each([
+    [
+      'throws at once',
+      () => {
+        throw new Error('no font files');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no font files'))],
+  ])(
+    'still registers the root and shows the application when the font loader %s',
+    async (_, loadFonts) => {
+      const clean = await startAndShow(() => {});
+      const shown = await startAndShow((p) => (p.shell.loadFonts = loadFonts));
+      expect(shown.ending).toBe('web view');
+      expect(shown.lines).toEqual(['Fonts not loaded: Error: no font files', ...clean.lines]);
+    },
+  );
+
+  it('sends a failure of Intercom after the limit to the error policy', async () => {
+    const clean = await startAndShow(() => {});
+    let fail: (error: Error) => void = () => {};
+    const shown = await startAndShow(
+      (p) => (p.intercom.initialize = () => new Promise((_, reject) => (fail = reject))),
+    );
+    expect(shown.lines).toEqual([
+      'Intercom not initialised: no answer after 20 ms',
+      ...clean.lines,
+    ]);
+    expect(app!.roots.current?.kind).toBe('MyApp');
+    await act(async () => fail(new Error('late')));
+    await settle();
+    expect(app!.roots.current?.kind).toBe('HandleError');
+    expect(ending(app!.platform)).toBe('web view');
   });
 });

@@ -1,26 +1,41 @@
 import { EnvConfig } from '@/config/envConfig';
+import { log } from '@/log';
 import type { Platform } from '@/platform/platform';
 import { createShellRoot } from '@/shell/ShellRoot';
-import { ErrorPolicy } from '@/startup/errorPolicy';
+import { answersWithin } from '@/startup/answersWithin';
+import { ErrorPolicy, logUnhandled } from '@/startup/errorPolicy';
 import { GuardedContext } from '@/startup/guardedContext';
 import { InitIntercom } from '@/startup/initIntercom';
+import { loadFontsWithin } from '@/startup/loadFontsWithin';
 import { HandleRequestInAppViewPermission } from '@/startup/permissionSequence';
 import { RootController } from '@/startup/rootController';
 
 export type Started = { roots: RootController; policy: ErrorPolicy };
 
+// How long start-up waits for outside work that may never answer before it goes on.
+export type StartupLimits = { intercomMs: number; fontsMs: number };
+
+export const STARTUP_LIMITS: StartupLimits = { intercomMs: 5000, fontsMs: 5000 };
+
+export type StartOptions = { limits?: StartupLimits };
+
 // The entry point. A missing or empty ".env" rejects here, outside the guarded
 // context: nothing is mounted and the launch screen stays up.
 export async function main(
   platform: Platform,
-  roots: RootController = new RootController(),
+  { limits = STARTUP_LIMITS }: StartOptions = {},
 ): Promise<Started> {
+  const roots = new RootController();
   // Toolkit binding: the root host is registered at once and renders nothing until
   // a root is mounted; the launch screen covers it until then.
-  platform.shell.keepLaunchScreen();
+  try {
+    platform.shell.keepLaunchScreen();
+  } catch (error) {
+    logUnhandled(error);
+  }
   const policy = new ErrorPolicy(roots);
   const guard = new GuardedContext(policy.handle);
-  const fonts = platform.shell.loadFonts();
+  const fonts = loadFontsWithin(platform.shell, limits.fontsMs);
   platform.shell.registerRoot(createShellRoot(roots, { platform, policy, guard }, fonts));
 
   EnvConfig.setReader((name) => platform.textAssets.readText(name));
@@ -29,7 +44,12 @@ export async function main(
   await guard.run(async () => {
     platform.shell.installGlobalErrorHandler(policy.handle);
     guard.start(() => HandleRequestInAppViewPermission(platform.permissions));
-    await InitIntercom(platform.intercom);
+    const intercom = InitIntercom(platform.intercom);
+    if (!(await answersWithin(intercom, limits.intercomMs))) {
+      log(`Intercom not initialised: no answer after ${limits.intercomMs} ms`);
+      // The client may still answer; a late failure remounts like an early one.
+      guard.start(() => intercom);
+    }
     roots.mount('MyApp');
   });
   return { roots, policy };

@@ -3,7 +3,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
-import { main, type Started } from '@/main';
+import { main, type StartOptions, type Started } from '@/main';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
@@ -15,10 +15,12 @@ export type StartedApp = Started & {
 };
 
 // Resets the process-wide stores, starts the shell on a fake platform and captures
-// the debug log. `prepare` scripts the platform before start-up runs.
+// the debug log. `prepare` scripts the platform before start-up runs. When start-up
+// rejects, the log is restored and the failure passed on.
 export async function startApp(
   prepare: (platform: FakePlatform) => void = () => {},
   env?: string | null,
+  options?: StartOptions,
 ): Promise<StartedApp> {
   EnvConfig.resetForTests();
   resetAppConstantForTests();
@@ -26,7 +28,13 @@ export async function startApp(
   prepare(platform);
   const lines: string[] = [];
   const restoreLog = captureLog(lines);
-  const started = await main(platform);
+  let started: Started;
+  try {
+    started = await main(platform, options);
+  } catch (error) {
+    restoreLog();
+    throw error;
+  }
   return {
     ...started,
     platform,
@@ -40,7 +48,8 @@ export async function startApp(
   };
 }
 
-// Lets every pending continuation and the renders it causes run.
-export function settle(): Promise<void> {
-  return act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+// Lets every pending continuation, the timers due within `ms` and the renders they
+// cause run.
+export function settle(ms = 0): Promise<void> {
+  return act(async () => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

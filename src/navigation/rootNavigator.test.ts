@@ -28,4 +28,14 @@ describe('RootNavigator', () => {
     navigator.push('/404');
     expect(pushes).toEqual([]);
   });
+
+  it('tells whether anything was pushed over the first screen, dropped pushes aside', () => {
+    const navigator = new RootNavigator();
+    const held = new RootNavigator();
+    const gone = new RootNavigator();
+    held.push('/webView');
+    gone.detach();
+    gone.push('/webView');
+    expect([navigator.pushed, held.pushed, gone.pushed]).toEqual([false, true, false]);
+  });
 });

@@ -13,9 +13,16 @@ export class RootNavigator {
   private target: NavigationTarget | null = null;
   private pending: Push[] = [];
   private detached = false;
+  private anyPushed = false;
+
+  // Whether anything was pushed over the root's first screen.
+  get pushed(): boolean {
+    return this.anyPushed;
+  }
 
   push<R extends RouteName>(route: R, args?: RouteArguments[R]): void {
     if (this.detached) return;
+    this.anyPushed = true;
     if (this.target) this.target.push(route, args);
     else this.pending.push({ route, args });
   }

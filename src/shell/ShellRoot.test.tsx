@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settle, startApp, type StartedApp } from '../../test/startApp';
 
@@ -39,6 +39,38 @@ describe('root host and error policy', () => {
     expect(app.lines).toEqual(['Unhandled failure: Error: store unreachable']);
     expect(screen.queryByTestId('splash-logo', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('not-found-screen')).toBeTruthy();
+  });
+
+  it('shows not-found again when the web view its button opens fails to render', async () => {
+    app = await startApp((p) => {
+      p.recorder.fail('preferences.open', 'store unreachable');
+      p.webView.Component = () => {
+        throw new Error('no renderer');
+      };
+    });
+    app.render();
+    await settle();
+    await settle();
+    const first = app.roots.current!;
+
+    for (const round of [1, 2]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Ir para página inicial' }));
+      await settle();
+      expect(app.roots.current).toMatchObject({
+        kind: 'NotFound',
+        generation: first.generation + round,
+      });
+      expect(screen.getByTestId('not-found-screen')).toBeTruthy();
+    }
+    // Nothing remounts on its own: each new root came from a press.
+    await settle();
+    expect(app.roots.current!.generation).toBe(first.generation + 2);
+    expect(app.platform.recorder.callsTo('preferences.open')).toHaveLength(4);
+    expect(app.lines).toEqual([
+      'Unhandled failure: Error: store unreachable',
+      'Unhandled failure: Error: no renderer',
+      'Unhandled failure: Error: no renderer',
+    ]);
   });
 
   it('drops a hand-over of a splash whose root was discarded', async () => {

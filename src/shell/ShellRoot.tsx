@@ -8,8 +8,8 @@ import {
 } from 'react';
 
 import { HandleError, NotFoundRoot } from '@/handle';
-import { describeError, log } from '@/log';
 import { MyApp } from '@/MyApp';
+import { logUnhandled } from '@/startup/errorPolicy';
 import type { RootController } from '@/startup/rootController';
 import type { RootKind } from '@/startup/rootScope';
 
@@ -22,13 +22,12 @@ const rootComponents: Record<RootKind, ComponentType> = {
   NotFound: NotFoundRoot,
 };
 
+// `fonts` never fails: start-up bounds the wait and logs a failure itself.
 function useFontsLoaded(fonts: Promise<void>): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    fonts
-      .catch((error: unknown) => log(`Fonts not loaded: ${describeError(error)}`))
-      .finally(() => live && setLoaded(true));
+    void fonts.then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
@@ -51,7 +50,11 @@ export function createShellRoot(
     useEffect(() => {
       if (ready && !launchScreenHidden.current) {
         launchScreenHidden.current = true;
-        services.platform.shell.hideLaunchScreen();
+        try {
+          services.platform.shell.hideLaunchScreen();
+        } catch (error) {
+          logUnhandled(error);
+        }
       }
     }, [ready]);
     const shell = useMemo(() => scope && { ...services, scope }, [scope]);

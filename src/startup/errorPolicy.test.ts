@@ -51,7 +51,8 @@ describe('ErrorPolicy', () => {
   it('shows the not-found root again after the user went on to a web view', () => {
     for (let i = 0; i <= MAX_REMOUNTS_IN_A_ROW; i += 1) policy.handle(new Error('again'));
     const notFound = roots.current;
-    policy.webViewScreenShown();
+    // The web view it opens may fail before it ever reports itself shown.
+    notFound!.navigator.push('/webView');
     policy.handle(new Error('web view broke'));
     expect(roots.current).not.toBe(notFound);
     expect(kinds()).toBe('NotFound');

@@ -27,7 +27,6 @@ export function logUnhandled(error: unknown): void {
 export class ErrorPolicy {
   private remountsInARow = 0;
   private stableTimer: unknown = null;
-  private webViewShownSinceMount = false;
 
   constructor(
     private readonly roots: RootController,
@@ -39,15 +38,16 @@ export class ErrorPolicy {
     this.cancelStableTimer();
     if (this.remountsInARow < MAX_REMOUNTS_IN_A_ROW) {
       this.remountsInARow += 1;
-      this.mount('HandleError');
+      this.roots.mount('HandleError');
       return;
     }
     logUnhandled(error);
     // A not-found root that fails before the user has left it cannot be helped by
-    // mounting it again.
-    const onBrokenNotFound =
-      this.roots.current?.kind === 'NotFound' && !this.webViewShownSinceMount;
-    if (!onBrokenNotFound) this.mount('NotFound');
+    // mounting it again. Once its button opened anything over it (a web view that
+    // may fail before it ever shows), the not-found screen itself is sound.
+    const current = this.roots.current;
+    const onBrokenNotFound = current?.kind === 'NotFound' && !current.navigator.pushed;
+    if (!onBrokenNotFound) this.roots.mount('NotFound');
   };
 
   // Work outside the guarded context (page events, bridge calls, downloads): its
@@ -65,7 +65,6 @@ export class ErrorPolicy {
   // Called by every web view screen when it is shown; the returned function is
   // called when it goes away.
   webViewScreenShown(): () => void {
-    this.webViewShownSinceMount = true;
     this.cancelStableTimer();
     const timer = this.timers.setTimeout(() => {
       if (this.stableTimer === timer) {
@@ -77,11 +76,6 @@ export class ErrorPolicy {
     return () => {
       if (this.stableTimer === timer) this.cancelStableTimer();
     };
-  }
-
-  private mount(kind: 'HandleError' | 'NotFound'): void {
-    this.webViewShownSinceMount = false;
-    this.roots.mount(kind);
   }
 
   private cancelStableTimer(): void {
