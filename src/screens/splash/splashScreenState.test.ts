@@ -307,6 +307,37 @@ describe('opened messages', () => {
     expect(splash.state.url).toBe(TEST_PLATFORM_URL);
   });
 
+  it.each([
+    ['user information', '@other.test/x', `${TEST_PLATFORM_URL}@other.test/x`],
+    ['a longer host', '.other.test/', `${TEST_PLATFORM_URL}.other.test/`],
+    ['another port', ':8443/', `${TEST_PLATFORM_URL}:8443/`],
+    ['a host after user information', 'x@other.test', `${TEST_PLATFORM_URL}x@other.test`],
+  ])('opens an entry that adds %s outside the application', async (_, url, address) => {
+    const splash = await registered();
+    splash.platform.push.emitOpened(pushMessage({ url }));
+    await flush();
+    expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([
+      `urlLauncher.open ${address} externalApplication`,
+    ]);
+    expect(splash.lines().slice(-2)).toEqual([
+      'BACKGROUND FCM MESSAGE:',
+      `Push address of another origin opened outside: ${address}`,
+    ]);
+    expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL)]);
+    expect(splash.state.url).toBe(TEST_PLATFORM_URL);
+  });
+
+  it('opens a path with a stray "%" in a web view', async () => {
+    const splash = await registered();
+    splash.platform.push.emitOpened(pushMessage({ url: '/promo?desconto=10%' }));
+    await flush();
+    expect(splash.pushed).toEqual([
+      webView(TEST_PLATFORM_URL),
+      webView(`${TEST_PLATFORM_URL}/promo?desconto=10%`),
+    ]);
+    expect(splash.rootKind()).not.toBe('HandleError');
+  });
+
   it('opens the unchanged address for an empty "url"', async () => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url: '' }));

@@ -19,7 +19,7 @@ import type {
 import { logUnhandled } from '@/startup/errorPolicy';
 import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
-import { requireUri } from '@/uri/uri';
+import { requireUri, sameOrigin } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
 
@@ -139,16 +139,25 @@ export class SplashScreenState extends ScreenStateRecord {
   }
 
   // An address with "http" anywhere in it goes to the launcher; anything else is
-  // appended to `url`, as it stands, and opened in a new web view screen.
+  // appended to `url`, as it stands, and opened in a new web view screen. An entry
+  // that moves the appended address off the platform's origin ("@other.host/x",
+  // ":8443/") opens outside instead: inside, another site would pass for the platform.
   async redirectUrl(message: PushMessage | null): Promise<void> {
     if (message === null) return;
     const entry = message.data.url;
     if (entry === undefined) throw new MissingUrlEntryError();
+    const { urlLauncher } = this.deps.platform;
     if (entry.includes('http')) {
-      await this.deps.platform.urlLauncher.open(requireUri(entry), 'platformDefault');
+      await urlLauncher.open(requireUri(entry), 'platformDefault');
       return;
     }
-    this.url = `${this.url}${entry}`;
+    const address = `${this.url}${entry}`;
+    if (!sameOrigin(address, AppConstant.platformUrl)) {
+      log(`Push address of another origin opened outside: ${address}`);
+      await urlLauncher.open(requireUri(address), 'externalApplication');
+      return;
+    }
+    this.url = address;
     this.deps.scope.navigator.push('/webView', pageArguments(this.url));
   }
 
