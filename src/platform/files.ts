@@ -13,6 +13,9 @@ export interface Files {
   directoryExists(path: string): Promise<boolean>;
   // Creates the last level of the path only; its parent must exist.
   createDirectory(path: string): Promise<void>;
+  // Creates an empty file, and any folder missing above it, where no file is;
+  // a file that is there keeps its content.
+  createFile(path: string): Promise<void>;
   // Creates the file, or empties the one that is there.
   openForWriting(path: string): Promise<WritableFile>;
 }

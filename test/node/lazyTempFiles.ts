@@ -11,6 +11,7 @@ export function createLazyTempFiles(): Files {
     documentsDirectory: () => made().documentsDirectory(),
     directoryExists: (path) => made().directoryExists(path),
     createDirectory: (path) => made().createDirectory(path),
+    createFile: (path) => made().createFile(path),
     openForWriting: (path) => made().openForWriting(path),
   };
 }

@@ -20,6 +20,11 @@ export function createNodeFiles(documentsDirectory: string): Files {
     async createDirectory(folder) {
       await fs.promises.mkdir(folder);
     },
+    async createFile(file) {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      // Appending creates a missing file and leaves an existing one whole.
+      await (await fs.promises.open(file, 'a')).close();
+    },
     async openForWriting(file) {
       const handle = await fs.promises.open(file, 'w');
       return {

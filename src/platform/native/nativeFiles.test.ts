@@ -30,6 +30,17 @@ describe('nativeFiles', () => {
     await expect(nativeFiles.createDirectory(folder)).rejects.toThrow();
   });
 
+  it('creates a missing file empty and leaves one that is there whole', async () => {
+    const path = '/mock/document/new/report.pdf';
+    await nativeFiles.createFile(path);
+    expect(bytesAt(path)).toEqual([]);
+    const writable = await nativeFiles.openForWriting(path);
+    await writable.write(Uint8Array.of(7, 8));
+    await writable.close();
+    await nativeFiles.createFile(path);
+    expect(bytesAt(path)).toEqual([7, 8]);
+  });
+
   it('writes a file from its start, replacing an earlier content', async () => {
     const path = '/mock/document/my report #2.pdf';
     const first = await nativeFiles.openForWriting(path);

@@ -24,6 +24,10 @@ export const nativeFiles = {
   async createDirectory(path) {
     directoryAt(path).create({ intermediates: false });
   },
+  async createFile(path) {
+    const file = fileAt(path);
+    if (!file.exists) file.create({ intermediates: true });
+  },
   async openForWriting(path): Promise<WritableFile> {
     const file = fileAt(path);
     // A handle needs an existing file; truncating empties one that is there.

@@ -1,0 +1,150 @@
+import fs from 'fs';
+import path from 'path';
+
+import type { Files } from '@/platform/files';
+import type { StreamingHttp } from '@/platform/streamingHttp';
+
+import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
+import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
+import { nodeStreamingHttp } from '../../test/node/nodeStreamingHttp';
+import { contentLength, FileDownloader, type DownloadJob } from './fileDownloader';
+
+function job(destination: string, log: string[]): DownloadJob {
+  return {
+    destination,
+    progressRecord: new Map(),
+    onProgress: (received, total) => log.push(`progress ${received}/${total}`),
+    onComplete: () => log.push('complete'),
+  };
+}
+
+describe('contentLength', () => {
+  it.each([
+    ['1234', 1234],
+    [' 42 ', 42],
+    ['0', 0],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['-5', 0],
+    ['1.5', 0],
+    ['10, 10', 0],
+  ])('reads %j as %d', (header, total) => {
+    expect(contentLength(header)).toBe(total);
+  });
+});
+
+describe('FileDownloader', () => {
+  let server: TestHttpServer;
+  let folder: string;
+  beforeEach(async () => {
+    folder = makeTempFolder();
+    server = await serveHttp({
+      '/parts': async (_request, response) => {
+        response.writeHead(200, { 'content-length': 9 });
+        await writeParts(response, ['abc', 'def', 'ghi']);
+        response.end();
+      },
+      '/elsewhere': (_request, response) => {
+        response.writeHead(302, { location: 'ftp://127.0.0.1/file' }).end();
+      },
+    });
+  });
+  afterEach(() => server.close());
+
+  it('reads a chunk only once the one before is written and reported', async () => {
+    const log: string[] = [];
+    const http: StreamingHttp = {
+      async get(url, headers) {
+        const response = await nodeStreamingHttp.get(url, headers);
+        return {
+          ...response,
+          async read() {
+            log.push('read');
+            return response.read();
+          },
+        };
+      },
+    };
+    const files = createNodeFiles(folder);
+    const slowFiles: Files = {
+      ...files,
+      async openForWriting(file) {
+        const writable = await files.openForWriting(file);
+        return {
+          async write(bytes) {
+            log.push(`write ${Buffer.from(bytes).toString()}`);
+            await new Promise((resolve) => setTimeout(resolve, 30));
+            await writable.write(bytes);
+          },
+          async close() {
+            log.push('close');
+            await writable.close();
+          },
+        };
+      },
+    };
+    const destination = path.join(folder, 'parts.txt');
+    const theJob = job(destination, log);
+
+    const transfer = await new FileDownloader({ http, files: slowFiles }).download(
+      server.url('/parts'),
+      theJob,
+    );
+    expect(await transfer.ended).toEqual({ outcome: 'complete' });
+
+    expect(log).toEqual([
+      ...['read', 'write abc', 'progress 3/9'],
+      ...['read', 'write def', 'progress 6/9'],
+      ...['read', 'write ghi', 'progress 9/9'],
+      ...['read', 'complete', 'close'],
+    ]);
+    expect(fs.readFileSync(destination, 'utf8')).toBe('abcdefghi');
+    expect(theJob.progressRecord).toEqual(new Map([[server.url('/parts'), 9]]));
+  });
+
+  it('stops at a failed write, keeping what was written and closing the file', async () => {
+    const log: string[] = [];
+    const files = createNodeFiles(folder);
+    let writes = 0;
+    const failingFiles: Files = {
+      ...files,
+      async openForWriting(file) {
+        const writable = await files.openForWriting(file);
+        return {
+          async write(bytes) {
+            writes += 1;
+            if (writes === 2) throw new Error('disk full');
+            await writable.write(bytes);
+          },
+          async close() {
+            log.push('close');
+            await writable.close();
+          },
+        };
+      },
+    };
+    const destination = path.join(folder, 'parts.txt');
+    const transfer = await new FileDownloader({
+      http: nodeStreamingHttp,
+      files: failingFiles,
+    }).download(server.url('/parts'), job(destination, log));
+
+    expect(await transfer.ended).toEqual({ outcome: 'stopped', error: new Error('disk full') });
+    expect(log).toEqual(['progress 3/9', 'close']);
+    expect(fs.readFileSync(destination, 'utf8')).toBe('abc');
+  });
+
+  it('refuses a redirect to an address that is not http or https', async () => {
+    const destination = path.join(folder, 'file');
+    const downloader = new FileDownloader({
+      http: nodeStreamingHttp,
+      files: createNodeFiles(folder),
+    });
+    await expect(
+      downloader.download(server.url('/elsewhere'), job(destination, [])),
+    ).rejects.toThrow('The download was redirected to a ftp: address');
+    expect(server.requests.map((request) => request.path)).toEqual(['/elsewhere']);
+  });
+});

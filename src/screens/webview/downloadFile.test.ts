@@ -1,0 +1,414 @@
+import fs from 'fs';
+import path from 'path';
+import zlib from 'zlib';
+
+import type { Files } from '@/platform/files';
+import { ErrorPolicy } from '@/startup/errorPolicy';
+import { RootController } from '@/startup/rootController';
+
+import { createFakePlatform } from '../../../test/fakePlatform';
+import {
+  serveHttp,
+  writeParts,
+  type Route,
+  type SeenRequest,
+  type TestHttpServer,
+} from '../../../test/node/httpServer';
+import { createNodeFiles, makeTempFolder } from '../../../test/node/nodeFiles';
+import { ScreenStateRecord } from '../screenState';
+import { _downloadFile, type DownloadingScreen } from './downloadFile';
+import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
+
+const PROGRESS_BEFORE = 0.25;
+
+// The part of a web view screen a download touches, on the real record base.
+class DownloadScreen extends ScreenStateRecord implements DownloadingScreen {
+  pathDownload: string | undefined;
+  progress = PROGRESS_BEFORE;
+  readonly pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () => {});
+  constructor(readonly services: DownloadingScreen['services']) {
+    super();
+  }
+}
+
+// Real files whose writes and closes go into the event log; `closed` settles
+// when a file is closed.
+function observedFiles(documents: string, events: string[]) {
+  const files = createNodeFiles(documents);
+  let closed!: () => void;
+  const observed = {
+    closed: new Promise<void>((resolve) => (closed = resolve)),
+    files: {
+      ...files,
+      async openForWriting(file) {
+        const writable = await files.openForWriting(file);
+        return {
+          async write(bytes) {
+            await writable.write(bytes);
+            events.push(`write ${bytes.byteLength}`);
+          },
+          async close() {
+            await writable.close();
+            events.push('close');
+            closed();
+            observed.closed = new Promise<void>((resolve) => (closed = resolve));
+          },
+        };
+      },
+    } satisfies Files,
+  };
+  return observed;
+}
+
+// A download screen on the fake platform whose progress values, refresh ends
+// and file openings go into one event log with the file writes.
+function downloadScreen() {
+  const documents = makeTempFolder();
+  const folder = path.join(documents, 'Download');
+  fs.mkdirSync(folder);
+  const events: string[] = [];
+  const observed = observedFiles(documents, events);
+  const platform = createFakePlatform();
+  const opener = platform.fileOpener;
+  const state = new DownloadScreen({
+    platform: {
+      http: platform.http,
+      files: observed.files,
+      fileOpener: {
+        open: (file) => {
+          events.push(`open ${path.relative(folder, file)}`);
+          return opener.open(file);
+        },
+      },
+    },
+    policy: new ErrorPolicy(new RootController()),
+  });
+  state.pathDownload = folder;
+  state.scheduleFrame = (frame) => setTimeout(frame, 0);
+  const setStateInFrame = state.setStateInFrame.bind(state);
+  state.setStateInFrame = (change) => {
+    setStateInFrame(change);
+    events.push(`progress ${state.progress}`);
+  };
+  const controller = state.pullToRefreshController;
+  const stopRefreshing = controller.stopRefreshing.bind(controller);
+  controller.stopRefreshing = () => {
+    events.push('stop');
+    stopRefreshing();
+  };
+  return { state, events, folder, observed };
+}
+
+type Run = {
+  events: string[];
+  // The file of the download's name afterwards; null when there is none.
+  stored: string | null;
+  requests: SeenRequest[];
+  progress: number;
+  barShown: boolean;
+  failure: unknown;
+};
+
+type Case = {
+  name: string;
+  routes: Record<string, Route>;
+  path?: string;
+  fileName?: string;
+  // The content of a file of that name before the download.
+  before?: string;
+  runs?: number;
+  check(run: Run): void;
+};
+
+const PARTS = ['alpha-', 'beta-', 'gamma'];
+const BODY = PARTS.join('');
+
+function partsRoute(status: number, headers: Record<string, string | number> = {}): Route {
+  return async (_request, response) => {
+    response.writeHead(status, headers);
+    await writeParts(response, PARTS);
+    response.end();
+  };
+}
+
+const count = (events: string[], event: string) => events.filter((e) => e === event).length;
+
+// Stored, opened and ended as a download of known length ends: the refresh
+// ends once, on the last chunk, before the bar goes.
+function completeWithLength(run: Run, body = BODY) {
+  expect(run.failure).toBeNull();
+  expect(run.stored).toBe(body);
+  expect(count(run.events, 'stop')).toBe(1);
+  expect(run.events.slice(-5)).toEqual([
+    expect.stringMatching(/^write /),
+    'stop',
+    'progress 1',
+    'open report.pdf',
+    'close',
+  ]);
+  expect(run.progress).toBe(1);
+  expect(run.barShown).toBe(false);
+}
+
+function ranges(run: Run) {
+  return run.requests.map((request) => request.headers.range);
+}
+
+function failedBeforeAnyByte(run: Run, stored: string | null, status: RegExp) {
+  expect(String(run.failure)).toMatch(status);
+  expect(run.stored).toBe(stored);
+  expect(run.events).toEqual([]);
+  expect(run.progress).toBe(PROGRESS_BEFORE);
+}
+
+// Words from a small vocabulary: compresses to about a third, so the
+// compressed length is passed part way through the body.
+const WORDS = Array.from(
+  { length: 12_000 },
+  (_, i) => ['zamu', 'file', 'data', 'body'][(i * 7) % 4] + (i % 97),
+).join(' ');
+const GZIPPED = zlib.gzipSync(WORDS);
+
+function redirectHops(): Record<string, Route> {
+  const statuses = [301, 302, 303, 307, 308, 302];
+  const routes: Record<string, Route> = {
+    '/hop/0': partsRoute(200, { 'content-length': BODY.length }),
+  };
+  statuses.forEach((status, index) => {
+    routes[`/hop/${index + 1}`] = (_request, response) => {
+      response.writeHead(status, { location: `/hop/${index}` }).end('moved');
+    };
+  });
+  return routes;
+}
+
+const cases: Case[] = [
+  {
+    name: 'a server that honours the range answers 206 with the whole body',
+    routes: {
+      '/file': partsRoute(206, { 'content-length': 16, 'content-range': 'bytes 0-15/16' }),
+    },
+    check(run) {
+      expect(ranges(run)).toEqual(['bytes=0-']);
+      completeWithLength(run);
+    },
+  },
+  {
+    name: 'a server that ignores the range answers 200, stored the same',
+    routes: { '/file': partsRoute(200, { 'content-length': 16 }) },
+    check(run) {
+      expect(ranges(run)).toEqual(['bytes=0-']);
+      completeWithLength(run);
+    },
+  },
+  {
+    name: 'the same URL twice leaves the second body only',
+    routes: (() => {
+      const bodies = ['a first body, longer than the second', 'second'];
+      return {
+        '/file': (_request, response) => {
+          const body = bodies.shift() ?? '';
+          response.writeHead(200, { 'content-length': body.length }).end(body);
+        },
+      };
+    })(),
+    runs: 2,
+    check(run) {
+      expect(ranges(run)).toEqual(['bytes=0-', 'bytes=0-']);
+      expect(run.stored).toBe('second');
+      expect(run.events).toEqual([
+        ...['write 36', 'stop', 'progress 1', 'open report.pdf', 'close'],
+        ...['write 6', 'stop', 'progress 1', 'open report.pdf', 'close'],
+      ]);
+    },
+  },
+  {
+    name: 'a body in one chunk reports once, with received equal to total, then completes',
+    routes: {
+      '/file': (_request, response) => {
+        response.writeHead(200, { 'content-length': 5 }).end('whole');
+      },
+    },
+    check(run) {
+      expect(run.events).toEqual(['write 5', 'stop', 'progress 1', 'open report.pdf', 'close']);
+    },
+  },
+  {
+    name: 'no content length: bar hidden, refresh not ended, file stored and opened',
+    routes: { '/file': partsRoute(200) },
+    check(run) {
+      expect(run.stored).toBe(BODY);
+      expect(run.events.filter((e) => e.startsWith('progress'))).not.toHaveLength(0);
+      run.events
+        .filter((e) => e.startsWith('progress'))
+        .forEach((e) => expect(e).toBe('progress Infinity'));
+      expect(run.events).not.toContain('stop');
+      expect(run.events.slice(-2)).toEqual(['open report.pdf', 'close']);
+      expect(run.barShown).toBe(false);
+    },
+  },
+  {
+    name: 'a compressed body longer than its length passes 100 without equalling it',
+    routes: {
+      '/file': async (_request, response) => {
+        response.writeHead(200, { 'content-length': GZIPPED.length, 'content-encoding': 'gzip' });
+        const size = Math.ceil(GZIPPED.length / 8);
+        const parts = Array.from({ length: 8 }, (_, i) =>
+          GZIPPED.subarray(i * size, (i + 1) * size),
+        );
+        await writeParts(response, parts);
+        response.end();
+      },
+    },
+    check(run) {
+      const shown = run.events
+        .filter((e) => e.startsWith('progress '))
+        .map((e) => Number(e.slice('progress '.length)));
+      expect(shown.some((value) => value < 1)).toBe(true);
+      expect(shown).not.toContain(1);
+      expect(shown[shown.length - 1]).toBeGreaterThan(1);
+      expect(run.events).not.toContain('stop');
+      expect(run.stored).toBe(WORDS);
+      expect(run.events.slice(-2)).toEqual(['open report.pdf', 'close']);
+      expect(run.barShown).toBe(false);
+    },
+  },
+  {
+    name: '404 where no file was: an empty file, nothing opened, progress unchanged',
+    routes: {
+      '/file': (_request, response) => {
+        response.writeHead(404, { 'content-length': 9 }).end('not found');
+      },
+    },
+    check: (run) => failedBeforeAnyByte(run, '', /status 404/),
+  },
+  {
+    name: '500 over an earlier file: the file keeps its content',
+    before: 'earlier content',
+    routes: {
+      '/file': (_request, response) => {
+        response.writeHead(500, { 'content-length': 4 }).end('oops');
+      },
+    },
+    check: (run) => failedBeforeAnyByte(run, 'earlier content', /status 500/),
+  },
+  {
+    name: 'a connection reset mid-body keeps the part written, with no completion',
+    routes: {
+      '/file': async (request, response) => {
+        response.writeHead(200, { 'content-length': 100 });
+        await writeParts(response, ['x'.repeat(40)]);
+        request.socket.resetAndDestroy();
+      },
+    },
+    check(run) {
+      expect(run.failure).toBeNull();
+      expect(run.stored).toBe('x'.repeat(40));
+      expect(run.events).toEqual(['write 40', 'progress 0.4', 'close']);
+      expect(run.progress).toBe(0.4);
+    },
+  },
+  {
+    name: 'five redirects are followed, each asked for the whole resource',
+    routes: redirectHops(),
+    path: '/hop/5',
+    check(run) {
+      expect(run.requests.map((request) => request.path)).toEqual([
+        '/hop/5',
+        '/hop/4',
+        '/hop/3',
+        '/hop/2',
+        '/hop/1',
+        '/hop/0',
+      ]);
+      expect(new Set(ranges(run))).toEqual(new Set(['bytes=0-']));
+      completeWithLength(run);
+    },
+  },
+  {
+    name: 'a sixth redirect is refused',
+    routes: redirectHops(),
+    path: '/hop/6',
+    check(run) {
+      expect(run.requests.map((request) => request.path)).toEqual([
+        '/hop/6',
+        '/hop/5',
+        '/hop/4',
+        '/hop/3',
+        '/hop/2',
+        '/hop/1',
+      ]);
+      failedBeforeAnyByte(run, '', /more than 5/);
+    },
+  },
+  {
+    name: 'a slow drip over two seconds does not time out',
+    routes: {
+      '/file': async (_request, response) => {
+        response.writeHead(200, { 'content-length': 10 });
+        await writeParts(response, Array.from('0123456789'), 220);
+        response.end();
+      },
+    },
+    check(run) {
+      expect(run.events.filter((e) => e.startsWith('write'))).toHaveLength(10);
+      completeWithLength(run, '0123456789');
+    },
+  },
+  {
+    name: 'a URL ending in "/" names the folder itself: no request is sent',
+    routes: {},
+    path: '/files/',
+    fileName: '',
+    check(run) {
+      expect(run.failure).toMatchObject({ code: 'EISDIR' });
+      expect(run.requests).toEqual([]);
+      expect(run.events).toEqual([]);
+      expect(run.progress).toBe(PROGRESS_BEFORE);
+    },
+  },
+];
+
+describe('_downloadFile against a server on 127.0.0.1', () => {
+  let server: TestHttpServer | null = null;
+  afterEach(() => server?.close());
+
+  it.each(cases)(
+    '$name',
+    async ({
+      routes,
+      path: urlPath = '/file',
+      fileName = 'report.pdf',
+      before,
+      runs = 1,
+      check,
+    }) => {
+      server = await serveHttp(routes);
+      const { state, events, folder, observed } = downloadScreen();
+      const destination = path.join(folder, fileName);
+      if (before !== undefined) fs.writeFileSync(destination, before);
+      let failure: unknown = null;
+      for (let run = 0; run < runs; run += 1) {
+        const closed = observed.closed;
+        try {
+          await _downloadFile(state, server.url(urlPath), fileName);
+          await closed;
+        } catch (error) {
+          failure = error;
+        }
+      }
+      check({
+        events,
+        stored:
+          fileName !== '' && fs.existsSync(destination)
+            ? fs.readFileSync(destination, 'utf8')
+            : null,
+        requests: server.requests,
+        progress: state.progress,
+        barShown: state.progress < 1,
+        failure,
+      });
+    },
+    15_000,
+  );
+});

@@ -1,0 +1,56 @@
+import { FileDownloader, type DownloadJob } from '@/downloads/fileDownloader';
+import type { Platform } from '@/platform/platform';
+import type { ErrorPolicy } from '@/startup/errorPolicy';
+
+import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
+
+// The part of the screen a streamed download reads and moves.
+export type DownloadingScreen = Pick<
+  InAppWebViewScreenState,
+  'pathDownload' | 'pullToRefreshController' | 'progress' | 'setStateInFrame'
+> & {
+  services: {
+    platform: Pick<Platform, 'http' | 'files' | 'fileOpener'>;
+    policy: Pick<ErrorPolicy, 'startDetached'>;
+  };
+};
+
+// Nothing is stored before the folder is known to exist, so never outside it.
+function downloadFilePath(state: DownloadingScreen, fileName: string): string {
+  if (state.pathDownload === undefined) {
+    throw new Error('The download folder is not ready');
+  }
+  return `${state.pathDownload}/${fileName}`;
+}
+
+// Completes once the response has started; the body goes on by itself and
+// nothing keeps the transfer, so it cannot be stopped from here.
+export async function _downloadFile(
+  state: DownloadingScreen,
+  url: string,
+  fileName: string,
+): Promise<void> {
+  const job: DownloadJob = {
+    destination: downloadFilePath(state, fileName),
+    progressRecord: new Map(),
+    onProgress: (received, total) => onProgress(state, received, total),
+    onComplete: () => onComplete(state, fileName),
+  };
+  await new FileDownloader(state.services.platform).download(url, job);
+}
+
+// Without a known total the percentage is not finite: it never ends the refresh
+// and leaves `progress` at a value that hides the bar.
+export function onProgress(state: DownloadingScreen, received: number, total: number): void {
+  const percentage = (received / total) * 100;
+  if (percentage === 100) state.pullToRefreshController.stopRefreshing();
+  // Chunks come faster than frames: the record follows each, the screen each frame.
+  state.setStateInFrame(() => {
+    state.progress = percentage / 100;
+  });
+}
+
+export function onComplete(state: DownloadingScreen, fileName: string): void {
+  const path = downloadFilePath(state, fileName);
+  state.services.policy.startDetached(() => state.services.platform.fileOpener.open(path));
+}
