@@ -1,59 +1,30 @@
 /**
  * @jest-environment node
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { consoleLine } from '@/screens/webview/pageEvents';
+import { consoleLine } from '@/pagemessages/consoleLine';
 
 import { describeInBrowser } from '../../test/browser/chromium';
+import { ofType, readAll, readEnvelope, type Envelope } from '../../test/browser/envelopes';
+import { openPage, type HarnessOptions, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { MAX_CONSOLE_CHARS, readPageMessage, type PageMessage } from './pageMessages';
+import { MAX_CONSOLE_CHARS } from './envelopeProtocol';
 import { pageScript } from './pageScript';
 
 jest.setTimeout(30_000);
 
-// What the device web view gives every page: a postMessage that reaches the shell.
-// It hands messages on a moment later, so a page that breaks built-ins for a while
-// does not break the test's own channel.
-const STAND_IN = `(function () {
-  var queue = [];
-  var later = setTimeout;
-  var deliver = function () {
-    while (queue.length) window.__collect(queue.shift());
-  };
-  window.ReactNativeWebView = {
-    postMessage: function (data) {
-      queue.push(data);
-      later(deliver, 0);
-    },
-  };
-})();\n`;
+const html = (script: string, body = '') =>
+  `<!doctype html><html><body>${body}<script>${script}</script></body></html>`;
 
-type Posted = { fromMainFrame: boolean; data: string };
+const envelopes = (harness: HarnessPage): Envelope[] =>
+  harness.posted.map(({ data }) => readEnvelope(data)).filter((e): e is Envelope => e !== null);
 
-type OpenPage = {
-  context: BrowserContext;
-  page: Page;
-  posted: Posted[];
-  pageErrors: Error[];
-  consoleTexts: string[];
-};
+const consoleMessages = (harness: HarnessPage) =>
+  ofType(envelopes(harness), 'console').map(({ message }) => message);
 
-const messages = (posted: Posted[]) =>
-  posted.map(({ data }) => readPageMessage(data)).filter((m): m is PageMessage => m !== null);
-
-const ofType = <T extends PageMessage['type']>(posted: Posted[], type: T) =>
-  messages(posted).filter((m): m is Extract<PageMessage, { type: T }> => m.type === type);
-
-async function until(done: () => boolean) {
-  for (let waited = 0; !done() && waited < 5000; waited += 20) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  expect(done()).toBe(true);
-}
-
-const relayedConsole = (posted: Posted[], text: string) => () =>
-  ofType(posted, 'console').some((m) => m.message === text);
+const relayed = (harness: HarnessPage, text: string) => () =>
+  consoleMessages(harness).includes(text);
 
 describeInBrowser(
   'page script in Chromium',
@@ -62,40 +33,24 @@ describeInBrowser(
     let other: PageServer;
     const contexts: BrowserContext[] = [];
 
-    async function open(
-      url: string,
-      { script = true, hasTouch = false }: { script?: boolean; hasTouch?: boolean } = {},
-    ): Promise<OpenPage> {
-      const context = await browser().newContext({ hasTouch });
-      contexts.push(context);
-      const posted: Posted[] = [];
-      await context.exposeBinding('__collect', ({ frame }, data: string) => {
-        // The blank page a new tab starts on is not under test.
-        if (frame.url() !== 'about:blank') {
-          posted.push({ fromMainFrame: frame.parentFrame() === null, data });
-        }
-      });
-      const injected = script ? pageScript({ mediaOrigin: platform.origin }) : '';
-      await context.addInitScript({ content: STAND_IN + injected });
-      const page = await context.newPage();
-      const pageErrors: Error[] = [];
-      const consoleTexts: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
-      page.on('console', (message) => consoleTexts.push(message.text()));
-      await page.goto(url);
-      return { context, page, posted, pageErrors, consoleTexts };
+    async function open(url: string, options: HarnessOptions = {}): Promise<HarnessPage> {
+      const script =
+        options.script === undefined
+          ? pageScript({ mediaOrigin: platform.origin })
+          : options.script;
+      const harness = await openPage(browser(), url, { ...options, script });
+      contexts.push(harness.context);
+      return harness;
     }
 
-    const html = (script: string, body = '') =>
-      `<!doctype html><html><body>${body}<script>${script}</script></body></html>`;
+    const media = `
+      window.tryCamera = function () {
+        return navigator.mediaDevices.getUserMedia({ video: true }).then(
+          function (stream) { stream.getTracks().forEach(function (t) { t.stop(); }); return 'granted'; },
+          function (error) { return error.name + ': ' + error.message; });
+      };`;
 
     beforeAll(async () => {
-      const media = `
-        window.tryCamera = function () {
-          return navigator.mediaDevices.getUserMedia({ video: true }).then(
-            function (stream) { stream.getTracks().forEach(function (t) { t.stop(); }); return 'granted'; },
-            function (error) { return error.name + ': ' + error.message; });
-        };`;
       platform = await servePages({
         '/levels': html(`
           console.log('hello');
@@ -140,6 +95,7 @@ describeInBrowser(
         ),
         '/media': html(media),
         '/embeds-other': html(media, '<iframe allow="camera; microphone" id="other"></iframe>'),
+        '/blank': html(''),
       });
       other = await servePages({
         '/media': html(`${media}
@@ -165,11 +121,11 @@ describeInBrowser(
     });
 
     it('relays every console level as an envelope and still writes to the console', async () => {
-      const { posted, consoleTexts } = await open(`${platform.origin}/levels`);
-      await until(relayedConsole(posted, 'done'));
+      const harness = await open(`${platform.origin}/levels`);
+      await harness.until(relayed(harness, 'done'));
       expect(
-        ofType(posted, 'console').map(({ message, level }) =>
-          consoleLine({ message, messageLevel: level }),
+        ofType(readAll(harness.posted.map(({ data }) => data)), 'console').map(
+          ({ message, level }) => consoleLine({ message, messageLevel: level }),
         ),
       ).toEqual([
         '{message: hello, messageLevel: 1}',
@@ -179,54 +135,54 @@ describeInBrowser(
         '{message: detail null undefined, messageLevel: 4}',
         '{message: done, messageLevel: 1}',
       ]);
-      expect(consoleTexts).toEqual(expect.arrayContaining(['hello', 'careful', 'done']));
+      expect(harness.consoleTexts).toEqual(expect.arrayContaining(['hello', 'careful', 'done']));
     });
 
     it('survives malformed envelopes and hostile console arguments', async () => {
-      const { posted, pageErrors } = await open(`${platform.origin}/malformed`);
-      await until(relayedConsole(posted, 'after'));
-      expect(pageErrors).toEqual([]);
+      const harness = await open(`${platform.origin}/malformed`);
+      await harness.until(relayed(harness, 'after'));
+      expect(harness.pageErrors).toEqual([]);
       // What the page posted itself reads as nothing; the relay's own envelopes
       // still arrive, within their bounds, after the page broke JSON and String.
-      expect(messages(posted)).toEqual([
+      expect(envelopes(harness)).toEqual([
         { type: 'scroll', atTop: true },
         { type: 'console', message: '[unprintable] Symbol(s) loud', level: 1 },
         { type: 'console', message: 'y'.repeat(MAX_CONSOLE_CHARS), level: 2 },
         { type: 'console', message: 'after', level: 1 },
       ]);
-      expect(posted).toHaveLength(11);
+      expect(harness.posted).toHaveLength(11);
     });
 
-    it('relays history changes of the main frame only', async () => {
-      const { page, posted } = await open(`${platform.origin}/history`);
-      await until(relayedConsole(posted, 'from the frame'));
-      await until(() => ofType(posted, 'history').length === 3);
-      await page.evaluate(() => history.back());
-      await until(() => ofType(posted, 'history').length === 4);
-      const fromHistory = posted.filter(({ data }) => readPageMessage(data)?.type === 'history');
-      expect(fromHistory.map(({ fromMainFrame }) => fromMainFrame)).toEqual([
-        true,
-        true,
-        true,
-        true,
-      ]);
+    it('signals history changes of the main frame only, one per frame', async () => {
+      const harness = await open(`${platform.origin}/history`);
+      const signals = () => ofType(envelopes(harness), 'history').length;
+      await harness.until(relayed(harness, 'from the frame'));
+      await harness.until(() => signals() >= 1);
+      // Three changes in one task are one signal (the hash step may land a frame later).
+      expect(signals()).toBeLessThanOrEqual(2);
+      const before = signals();
+      await harness.page.evaluate(() => history.back());
+      await harness.until(() => signals() === before + 1);
+      const senders = harness.posted.filter(({ data }) => readEnvelope(data)?.type === 'history');
+      expect(senders.every(({ isMainFrame }) => isMainFrame)).toBe(true);
     });
 
     it('reports whether the page, or the area under the finger, is scrolled', async () => {
-      const { page, posted } = await open(`${platform.origin}/scroll`, { hasTouch: true });
-      const positions = () => ofType(posted, 'scroll').map(({ atTop }) => atTop);
-      await until(() => positions().length === 1);
+      const harness = await open(`${platform.origin}/scroll`, { hasTouch: true });
+      const { page } = harness;
+      const positions = () => ofType(envelopes(harness), 'scroll').map(({ atTop }) => atTop);
+      await harness.until(() => positions().length === 1);
       await page.evaluate(() => window.scrollTo(0, 500));
-      await until(() => positions().length === 2);
+      await harness.until(() => positions().length === 2);
       await page.evaluate(() => window.scrollTo(0, 0));
-      await until(() => positions().length === 3);
+      await harness.until(() => positions().length === 3);
       await page.evaluate(() => {
         document.getElementById('inner')!.scrollTop = 100;
       });
       await page.tap('#inner');
-      await until(() => positions().length === 4);
+      await harness.until(() => positions().length === 4);
       await page.tap('body', { position: { x: 10, y: 300 } });
-      await until(() => positions().length === 5);
+      await harness.until(() => positions().length === 5);
       expect(positions()).toEqual([true, false, true, false, true]);
     });
 
@@ -248,7 +204,9 @@ describeInBrowser(
       [true, 'NotAllowedError: Permission denied'],
       [false, 'granted'],
     ])('with the page script %p, a frame of another origin gets %s', async (script, result) => {
-      const { page } = await open(`${platform.origin}/embeds-other`, { script });
+      const { page } = await open(`${platform.origin}/embeds-other`, {
+        script: script ? undefined : null,
+      });
       await page.evaluate((src) => {
         const frame = document.getElementById('other') as HTMLIFrameElement;
         return new Promise((resolve) => {
@@ -258,6 +216,21 @@ describeInBrowser(
       }, `${other.origin}/media`);
       const frame = page.frames().find((f) => f.url().startsWith(other.origin));
       await expect(frame?.evaluate('tryCamera()')).resolves.toBe(result);
+    });
+
+    it('still locks the camera of a page that froze console and pushState before it', async () => {
+      const harness = await open(`${other.origin}/media`, {
+        before: `Object.freeze(console);
+          Object.defineProperty(history, 'pushState', { value: history.pushState, writable: false });`,
+      });
+      await expect(harness.page.evaluate('tryCamera()')).resolves.toBe(
+        'NotAllowedError: Permission denied',
+      );
+      expect(harness.pageErrors).toEqual([]);
+      // The parts after the relays are still there.
+      await expect(harness.page.evaluate('typeof window.zamuBridge.callHandler')).resolves.toBe(
+        'function',
+      );
     });
   },
   ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
