@@ -136,10 +136,25 @@ export type WebViewOptions = {
   ios: IosWebViewOptions;
 };
 
-// The controller a created web view hands to its screen.
-export interface EmbeddedWebViewController extends WebViewController {
+// What a created web view hands to its screen: the means to drive it and to reach
+// its page. It carries bytes only; reading and checking what pages send is the
+// shell's (src/pagemessages/, src/bridge/).
+export interface WebViewTransport {
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
   // Navigates the main frame to the address as the page itself would, so the web
   // view puts the request to onNavigationRequest again.
+  loadUrl(url: string): void;
+  // Runs the script in the main frame's document as it is at that moment.
+  injectScript(source: string): void;
+  // The main frame's address as the web view's own navigation state last gave it;
+  // null before the first report.
+  currentUrl(): string | null;
+}
+
+// The controller the screen holds: the page bridge over the transport.
+export interface EmbeddedWebViewController extends WebViewController {
   loadUrl(url: string): void;
 }
 
@@ -147,17 +162,23 @@ export type NavigationRequest = { url: string; isForMainFrame: boolean };
 
 export type NavigationDecision = 'allow' | 'cancel';
 
-// Levels: 0 tip, 1 log, 2 warning, 3 error, 4 debug; null when the page gave none.
-export type ConsoleMessage = { message: string; messageLevel: number | null };
-
 // A page's request for device resources, by the platform's resource names.
 export type PermissionRequest = { origin: string; resources: readonly string[] };
 
 export type PermissionAnswer = { action: 'grant'; resources: string[] } | { action: 'deny' };
 
+// One message a page posted, as the web view delivered it. senderUrl is the
+// address (or origin) the web view gives for the sending document, never a field
+// of the message; isMainFrame is null where the web view cannot tell frames apart.
+export type PageMessageEvent = {
+  data: unknown;
+  senderUrl: string | null;
+  isMainFrame: boolean | null;
+};
+
 // Addresses are the web view's text for the page, or null when it gave none.
 export type PageEventHandlers = {
-  onCreated(controller: EmbeddedWebViewController): void;
+  onCreated(transport: WebViewTransport): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;
   onLoadError(url: string | null, code: number, message: string): void;
@@ -166,10 +187,12 @@ export type PageEventHandlers = {
   onProgressChanged(progress: number): void;
   // Answered at once: the web view waits for the decision on its own thread.
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
-  onConsoleMessage(message: ConsoleMessage): void;
   onUpdateVisitedHistory(url: string | null): void;
   // Called by web views that report device-resource requests of their pages.
   onPermissionRequest(request: PermissionRequest): PermissionAnswer;
+  // Called by web views that report downloads themselves.
+  onDownloadStart(url: string): void;
+  onPageMessage(message: PageMessageEvent): void;
 };
 
 // Colours are CSS colour texts; null values are not set.
@@ -207,6 +230,9 @@ export type EmbeddedWebViewProps = PageEventHandlers & {
   // Runs in every page before the page's own scripts, where the web view can.
   pageScript: string;
   pullToRefresh: PullToRefreshControl;
+  // Whether the page shown may use the camera and microphone, for web views that
+  // decide it per page (the platform's own pages only).
+  mediaCaptureAllowed: boolean;
 };
 
 export interface EmbeddedWebView {

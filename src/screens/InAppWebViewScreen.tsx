@@ -64,6 +64,7 @@ export function InAppWebViewScreen() {
           options={state.options}
           pageScript={state.pageScript}
           pullToRefresh={state.pullToRefreshController}
+          mediaCaptureAllowed={state.mediaCaptureAllowed}
           {...events}
         />
         {state.progressBarShown ? <ProgressBar value={state.progress} /> : null}

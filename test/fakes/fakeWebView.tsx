@@ -4,17 +4,18 @@ import { View } from 'react-native';
 
 import type {
   EmbeddedWebView,
-  EmbeddedWebViewController,
   EmbeddedWebViewProps,
   NavigationDecision,
   PermissionAnswer,
+  WebViewTransport,
 } from '@/platform/embeddedWebView';
 
 import type { Recorder } from './recorder';
 
 // A scripted web view: each mounted element is an instance through which a test
-// fires page events (inside act) and sees its controller's calls, recorded as
-// "webView.<operation> <instance number> ...".
+// fires page events and posts page messages (inside act) and sees its transport's
+// calls, recorded as "webView.<operation> <instance number> ...". Like a real web
+// view it keeps the main frame's address from its navigation events.
 export class FakeWebViewInstance {
   props: EmbeddedWebViewProps;
   // The start address the element was created with.
@@ -23,7 +24,8 @@ export class FakeWebViewInstance {
   renders = 0;
   // What canGoBack answers.
   canGoBack = false;
-  readonly controller: EmbeddedWebViewController;
+  currentUrl: string | null = null;
+  readonly transport: WebViewTransport;
 
   constructor(
     props: EmbeddedWebViewProps,
@@ -34,28 +36,30 @@ export class FakeWebViewInstance {
     this.startUrl = props.startUrl;
     const record = (operation: string, ...args: string[]) =>
       recorder.record(`webView.${operation}`, String(number), ...args);
-    this.controller = {
+    this.transport = {
       reload: async () => record('reload'),
       canGoBack: async () => {
         record('canGoBack');
         return this.canGoBack;
       },
       goBack: async () => record('goBack'),
-      addScriptHandler: (name) => record('addScriptHandler', name),
-      evaluateScript: async (source) => record('evaluateScript', source),
+      injectScript: (source) => record('injectScript', source),
       loadUrl: (url) => record('loadUrl', url),
+      currentUrl: () => this.currentUrl,
     };
   }
 
   create(): void {
-    act(() => this.props.onCreated(this.controller));
+    act(() => this.props.onCreated(this.transport));
   }
 
   loadStart(url: string | null): void {
+    this.currentUrl = url;
     act(() => this.props.onLoadStart(url));
   }
 
   loadStop(url: string | null): void {
+    this.currentUrl = url;
     act(() => this.props.onLoadStop(url));
   }
 
@@ -79,12 +83,23 @@ export class FakeWebViewInstance {
     return decision;
   }
 
-  console(message: string, messageLevel: number | null): void {
-    act(() => this.props.onConsoleMessage({ message, messageLevel }));
+  // A message posted by the page; by default from the main frame's page.
+  post(data: unknown, senderUrl = this.currentUrl, isMainFrame: boolean | null = true): void {
+    act(() => this.props.onPageMessage({ data, senderUrl, isMainFrame }));
+  }
+
+  // A page script envelope of the main frame's page.
+  postEnvelope(fields: object): void {
+    this.post(JSON.stringify({ zamu: 1, ...fields }));
   }
 
   history(url: string | null): void {
+    this.currentUrl = url;
     act(() => this.props.onUpdateVisitedHistory(url));
+  }
+
+  downloadStart(url: string): void {
+    act(() => this.props.onDownloadStart(url));
   }
 
   permission(origin: string, resources: string[]): PermissionAnswer {
@@ -92,7 +107,7 @@ export class FakeWebViewInstance {
   }
 
   scroll(atTop: boolean): void {
-    act(() => this.props.pullToRefresh.pageScrolled(atTop));
+    this.postEnvelope({ type: 'scroll', atTop });
   }
 
   pull(): void {

@@ -8,22 +8,23 @@ import {
 } from '@/screens/webview/pullToRefreshController';
 import { createWebViewOptions } from '@/screens/webview/webViewOptions';
 
-import type { EmbeddedWebViewController, EmbeddedWebViewProps } from '../embeddedWebView';
+import type { EmbeddedWebViewProps, WebViewTransport } from '../embeddedWebView';
 import { NativeEmbeddedWebView } from './NativeEmbeddedWebView';
 import { webViewSettingProps } from './webViewProps';
 
 function handlers() {
   return {
-    onCreated: jest.fn<void, [EmbeddedWebViewController]>(),
+    onCreated: jest.fn<void, [WebViewTransport]>(),
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),
     onLoadError: jest.fn(),
     onHttpError: jest.fn(),
     onProgressChanged: jest.fn(),
     onNavigationRequest: jest.fn(() => 'allow' as const),
-    onConsoleMessage: jest.fn(),
     onUpdateVisitedHistory: jest.fn(),
     onPermissionRequest: jest.fn(() => ({ action: 'deny' as const })),
+    onDownloadStart: jest.fn(),
+    onPageMessage: jest.fn(),
   };
 }
 
@@ -37,12 +38,13 @@ function renderWebView(changes: Partial<EmbeddedWebViewProps> = {}) {
     options: createWebViewOptions(),
     pageScript: pageScript({ mediaOrigin: 'https://platform.test' }),
     pullToRefresh,
+    mediaCaptureAllowed: true,
     ...changes,
   };
   const view = render(<NativeEmbeddedWebView {...props} />);
   const library = () => screen.getByTestId('library-web-view').props;
-  const controller = events.onCreated.mock.calls[0][0];
-  return { view, props, events, refresh, pullToRefresh, library, controller };
+  const transport = events.onCreated.mock.calls[0][0];
+  return { view, props, events, refresh, pullToRefresh, library, transport };
 }
 
 // A library event as react-native-webview delivers it.
@@ -88,13 +90,13 @@ describe('NativeEmbeddedWebView on Android', () => {
     expect(events.onCreated).toHaveBeenCalledTimes(1);
   });
 
-  it('drives the library web view through the controller', async () => {
-    const { library, controller } = renderWebView();
+  it('drives the library web view through the transport', async () => {
+    const { library, transport } = renderWebView();
     const methods = library().webViewMethods;
-    await controller.reload();
-    await controller.goBack();
-    await controller.evaluateScript('window.x = 1');
-    controller.loadUrl('tel:+55"); alert(1); ("');
+    await transport.reload();
+    await transport.goBack();
+    transport.injectScript('window.x = 1');
+    transport.loadUrl('tel:+55"); alert(1); ("');
     expect(methods.reload).toHaveBeenCalledTimes(1);
     expect(methods.goBack).toHaveBeenCalledTimes(1);
     expect(methods.injectJavaScript.mock.calls).toEqual([
@@ -104,12 +106,25 @@ describe('NativeEmbeddedWebView on Android', () => {
   });
 
   it('answers canGoBack from the latest history the web view reported', async () => {
-    const { library, controller } = renderWebView();
-    await expect(controller.canGoBack()).resolves.toBe(false);
+    const { library, transport } = renderWebView();
+    await expect(transport.canGoBack()).resolves.toBe(false);
     act(() => library().onLoadStart(nativeEvent({ canGoBack: true })));
-    await expect(controller.canGoBack()).resolves.toBe(true);
+    await expect(transport.canGoBack()).resolves.toBe(true);
     act(() => library().onLoadProgress(nativeEvent({ progress: 0.5, canGoBack: false })));
-    await expect(controller.canGoBack()).resolves.toBe(false);
+    await expect(transport.canGoBack()).resolves.toBe(false);
+  });
+
+  it('keeps the main frame address from navigation events, not from messages', () => {
+    const { library, transport } = renderWebView();
+    expect(transport.currentUrl()).toBeNull();
+    act(() => library().onLoadStart(nativeEvent({ url: 'https://platform.test/a' })));
+    act(() =>
+      library().onNavigationStateChange({ url: 'https://platform.test/b', canGoBack: true }),
+    );
+    act(() => library().onMessage(nativeEvent({ data: 'x', url: 'https://ads.test/' })));
+    expect(transport.currentUrl()).toBe('https://platform.test/b');
+    act(() => library().onLoad(nativeEvent({ url: 'https://platform.test/c' })));
+    expect(transport.currentUrl()).toBe('https://platform.test/c');
   });
 
   it('passes on load events in the shell terms', () => {
@@ -172,23 +187,33 @@ describe('NativeEmbeddedWebView on Android', () => {
     ]);
   });
 
-  it('reads the page script envelopes and ignores everything else', () => {
-    const { library, events, pullToRefresh } = renderWebView();
-    const message = (data: unknown, url = 'https://platform.test/spa') =>
-      act(() => library().onMessage(nativeEvent({ data, url })));
-    message('{"zamu":1,"type":"console","message":"hello","level":2}');
-    message('{"zamu":1,"type":"history"}');
-    message('{"zamu":1,"type":"scroll","atTop":false}');
-    message('not json');
-    message('{"type":"console","message":"unmarked"}');
-    message('{"zamu":1,"type":"call","id":1,"name":"zamuLogout","args":"[]"}');
-    expect(events.onConsoleMessage.mock.calls).toEqual([[{ message: 'hello', messageLevel: 2 }]]);
-    expect(events.onUpdateVisitedHistory.mock.calls).toEqual([['https://platform.test/spa']]);
-    expect(pullToRefresh.getSnapshot()).toEqual({ refreshing: false, canStart: false });
+  it('passes every message on as it came, with its sender and no frame', () => {
+    const { library, events } = renderWebView();
+    act(() => {
+      library().onMessage(nativeEvent({ data: '{"zamu":1}', url: 'https://ads.test' }));
+      library().onMessage(nativeEvent({ data: 'not json', url: '' }));
+    });
+    expect(events.onPageMessage.mock.calls).toEqual([
+      [{ data: '{"zamu":1}', senderUrl: 'https://ads.test', isMainFrame: null }],
+      [{ data: 'not json', senderUrl: null, isMainFrame: null }],
+    ]);
+  });
+
+  it('passes on the downloads the library reports', () => {
+    const { library, events } = renderWebView();
+    act(() => library().onFileDownload({ nativeEvent: { downloadUrl: 'https://f.test/a.pdf' } }));
+    expect(events.onDownloadStart).toHaveBeenCalledWith('https://f.test/a.pdf');
+  });
+
+  it('grants the camera and microphone only while the screen allows it', () => {
+    const { view, props, library } = renderWebView();
+    expect(library().mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    view.rerender(<NativeEmbeddedWebView {...props} mediaCaptureAllowed={false} />);
+    expect(library().mediaCapturePermissionGrantType).toBe('deny');
   });
 
   it('takes a pull only while the page reports its top', () => {
-    const { library, refresh, pullToRefresh } = renderWebView();
+    const { refresh, pullToRefresh } = renderWebView();
     const control = () => screen.UNSAFE_getByType(RefreshControl).props;
     expect(control()).toMatchObject({
       enabled: false,
@@ -197,15 +222,11 @@ describe('NativeEmbeddedWebView on Android', () => {
     });
     act(() => pullToRefresh.attach());
     expect(control().enabled).toBe(true);
-    act(() =>
-      library().onMessage(nativeEvent({ data: '{"zamu":1,"type":"scroll","atTop":false}' })),
-    );
+    act(() => pullToRefresh.pageScrolled(false));
     expect(control().enabled).toBe(false);
     act(() => control().onRefresh());
     expect(refresh).not.toHaveBeenCalled();
-    act(() =>
-      library().onMessage(nativeEvent({ data: '{"zamu":1,"type":"scroll","atTop":true}' })),
-    );
+    act(() => pullToRefresh.pageScrolled(true));
     act(() => control().onRefresh());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(control()).toMatchObject({ enabled: true, refreshing: true });

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
@@ -12,14 +13,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { readPageMessage } from '@/pagescript/pageMessages';
-
-import type { ScriptHandler } from '../webViewController';
-import type {
-  EmbeddedWebView,
-  EmbeddedWebViewController,
-  EmbeddedWebViewProps,
-} from '../embeddedWebView';
+import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewTransport } from '../embeddedWebView';
 import { webViewSettingProps } from './webViewProps';
 
 type LibraryWebView = InstanceType<typeof WebView>;
@@ -37,6 +31,8 @@ class WebViewLink {
   private historyKnown = false;
   private historyUrl: string | null = null;
   canGoBack = false;
+  // The main frame's address by the latest navigation event.
+  currentUrl: string | null = null;
 
   setWebView(webView: LibraryWebView | null): void {
     this.webView = webView;
@@ -45,6 +41,13 @@ class WebViewLink {
   // Every event carries the history's state at that moment.
   follow(event: WebViewNativeEvent): void {
     this.canGoBack = event.canGoBack === true;
+  }
+
+  // Navigation events also carry the main frame's address; message events carry
+  // the sender's instead.
+  navigated(event: WebViewNativeEvent): void {
+    this.follow(event);
+    this.currentUrl = reportedUrl(event);
   }
 
   // Whether the address is another one than the last history entry reported.
@@ -68,8 +71,7 @@ class WebViewLink {
   }
 }
 
-function createController(link: WebViewLink): EmbeddedWebViewController {
-  const handlers = new Map<string, ScriptHandler>();
+function createTransport(link: WebViewLink): WebViewTransport {
   return {
     async reload() {
       link.reload();
@@ -80,23 +82,20 @@ function createController(link: WebViewLink): EmbeddedWebViewController {
     async goBack() {
       link.goBack();
     },
-    // Kept by name, a later one replacing an earlier; page calls reach them once
-    // the page script carries bridge calls.
-    addScriptHandler(name, handler) {
-      handlers.set(name, handler);
-    },
-    async evaluateScript(source) {
-      link.run(source);
-      return undefined;
-    },
+    injectScript: (source) => link.run(source),
     loadUrl(url) {
       link.run(`window.location.assign(${JSON.stringify(url)})`);
     },
+    currentUrl: () => link.currentUrl,
   };
 }
 
 // The embedded web view on react-native-webview. The start address, settings and
-// page script are read once; the page events are passed on in the shell's terms.
+// page script are read once; the page events and page messages are passed on in
+// the shell's terms. The library says nothing of the frame a message came from:
+// its url is the sending frame's origin on Android (the top page's address on
+// system web views without the web-message listener), the sending frame's address
+// on iOS.
 export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
   const [created] = useState(() => {
     const link = new WebViewLink();
@@ -105,7 +104,7 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       source: { uri: props.startUrl },
       settings: webViewSettingProps(props.options, os),
       pageScript: props.pageScript,
-      controller: createController(link),
+      transport: createTransport(link),
       onCreated: props.onCreated,
     };
   });
@@ -113,7 +112,7 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
   const { pullToRefresh } = props;
   const refresh = useSyncExternalStore(pullToRefresh.subscribe, pullToRefresh.getSnapshot);
 
-  useEffect(() => created.onCreated(created.controller), [created]);
+  useEffect(() => created.onCreated(created.transport), [created]);
 
   const element = (
     <WebView
@@ -123,9 +122,11 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       source={created.source}
       injectedJavaScriptBeforeContentLoaded={created.pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      // Pages of the platform's host get the camera and microphone; the page
-      // script refuses them to other origins.
-      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+      // Only while the page shown is one of the platform's, and then only to its
+      // own host; the page script refuses them to other origins as well.
+      mediaCapturePermissionGrantType={
+        props.mediaCaptureAllowed ? 'grantIfSameHostElseDeny' : 'deny'
+      }
       pullToRefreshEnabled={os === 'ios' && pullToRefresh.options.enabled}
       renderLoading={renderNothing}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
@@ -135,11 +136,11 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
         }) === 'allow'
       }
       onLoadStart={({ nativeEvent }: WebViewNavigationEvent) => {
-        link.follow(nativeEvent);
+        link.navigated(nativeEvent);
         props.onLoadStart(reportedUrl(nativeEvent));
       }}
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => {
-        link.follow(nativeEvent);
+        link.navigated(nativeEvent);
         props.onLoadStop(reportedUrl(nativeEvent));
       }}
       onError={(event: WebViewErrorEvent) => {
@@ -157,24 +158,20 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
         props.onProgressChanged(Math.min(Math.max(percent, 0), 100));
       }}
       onNavigationStateChange={(state: WebViewNavigation) => {
-        link.follow(state);
+        link.navigated(state);
         const url = reportedUrl(state);
         if (link.visits(url)) props.onUpdateVisitedHistory(url);
       }}
-      onMessage={({ nativeEvent }: WebViewMessageEvent) => {
-        const message = readPageMessage(nativeEvent.data);
-        if (!message) return;
-        if (message.type === 'console') {
-          props.onConsoleMessage({ message: message.message, messageLevel: message.level });
-        } else if (message.type === 'history') {
-          link.follow(nativeEvent);
-          const url = reportedUrl(nativeEvent);
-          link.visits(url);
-          props.onUpdateVisitedHistory(url);
-        } else {
-          pullToRefresh.pageScrolled(message.atTop);
-        }
-      }}
+      onMessage={({ nativeEvent }: WebViewMessageEvent) =>
+        props.onPageMessage({
+          data: nativeEvent.data,
+          senderUrl: reportedUrl(nativeEvent),
+          isMainFrame: null,
+        })
+      }
+      onFileDownload={({ nativeEvent }: FileDownloadEvent) =>
+        props.onDownloadStart(nativeEvent.downloadUrl)
+      }
     />
   );
 

@@ -15,7 +15,7 @@ import type {
 import type { Platform } from '@/platform/platform';
 import { pageScript } from '@/pagescript/pageScript';
 import type { ErrorPolicy } from '@/startup/errorPolicy';
-import { parseUri, serializedOrigin } from '@/uri/uri';
+import { parseUri, sameOrigin, serializedOrigin } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
 import type { ExitConfirmation } from './exitConfirmation';
@@ -97,6 +97,11 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
       throw new TypeError(`The start address "${address}" is not a URI`);
     }
     return address;
+  }
+
+  // The camera and microphone are for the platform's own pages only.
+  get mediaCaptureAllowed(): boolean {
+    return sameOrigin(this.url, AppConstant.platformUrl);
   }
 
   // Shown while below 1: a progress that is not a number, or infinite, hides it.

@@ -1,28 +1,31 @@
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
-import type { EmbeddedWebViewController } from '@/platform/embeddedWebView';
+import { consoleLine } from '@/pagemessages/consoleLine';
+import type { WebViewTransport } from '@/platform/embeddedWebView';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
 import type { Recorder } from '../../../test/fakes/recorder';
 import { ExitConfirmation } from './exitConfirmation';
 import { InAppWebViewScreenState } from './inAppWebViewScreenState';
-import { consoleLine, createPageEvents } from './pageEvents';
+import { createPageEvents } from './pageEvents';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-function recordingController(recorder: Recorder): EmbeddedWebViewController {
-  return {
+// A transport whose main frame shows the page the test says.
+function recordingTransport(recorder: Recorder) {
+  const transport = {
+    pageUrl: 'https://platform.test/app' as string | null,
     reload: async () => recorder.record('controller.reload'),
     canGoBack: async () => false,
     goBack: async () => recorder.record('controller.goBack'),
-    addScriptHandler: (name) => recorder.record('controller.addScriptHandler', name),
-    evaluateScript: async () => undefined,
-    loadUrl: (url) => recorder.record('controller.loadUrl', url),
+    injectScript: (source: string) => recorder.record('controller.injectScript', source),
+    loadUrl: (url: string) => recorder.record('controller.loadUrl', url),
+    currentUrl: () => transport.pageUrl,
   };
+  return transport satisfies WebViewTransport;
 }
 
 async function screenState() {
@@ -36,11 +39,10 @@ async function screenState() {
     platform,
     policy,
     exitConfirmation: new ExitConfirmation(),
-    navigator: createRecordingNavigator(platform.recorder),
   });
   state.init();
   const events = createPageEvents(state);
-  const controller = recordingController(platform.recorder);
+  const controller = recordingTransport(platform.recorder);
   let builds = 0;
   state.subscribe(() => (builds += 1));
   const refresh = state.pullToRefreshController;
@@ -57,11 +59,21 @@ async function refreshing() {
 }
 
 describe('page events', () => {
-  it('stores the created web view controller without a rebuild', async () => {
-    const { state, events, controller, refresh, builds } = await screenState();
+  it('stores the controller over the created web view without a rebuild', async () => {
+    const { platform, state, events, controller, refresh, builds } = await screenState();
     expect(refresh.getSnapshot().canStart).toBe(false);
     events.onCreated(controller);
-    expect(state.webViewController).toBe(controller);
+    const stored = state.webViewController!;
+    await stored.reload();
+    await stored.goBack();
+    stored.loadUrl('https://platform.test/next');
+    await stored.evaluateScript('window.x = 1');
+    expect(platform.calls).toEqual([
+      'controller.reload',
+      'controller.goBack',
+      'controller.loadUrl https://platform.test/next',
+      'controller.injectScript window.x = 1',
+    ]);
     expect(builds()).toBe(0);
     expect(refresh.getSnapshot().canStart).toBe(true);
   });
@@ -130,7 +142,7 @@ describe('page events', () => {
     ]);
     fire(null);
     expect(state.url).toBe('');
-    fire('https://platform.test/%zz');
+    fire('https://bad host/');
     expect(state.url).toBe('');
     expect(builds()).toBe(3);
   });
@@ -146,12 +158,29 @@ describe('page events', () => {
     ['', 3, '{message: , messageLevel: 3}'],
   ])('console message %j at level %p', async (message, messageLevel, line) => {
     expect(consoleLine({ message, messageLevel })).toBe(line);
-    const { events } = await screenState();
+    const { events, controller } = await screenState();
+    events.onCreated(controller);
     const lines: string[] = [];
     const restore = captureLog(lines);
-    events.onConsoleMessage({ message, messageLevel });
+    events.onPageMessage({
+      data: JSON.stringify({ zamu: 1, type: 'console', message, level: messageLevel }),
+      senderUrl: 'https://platform.test/app',
+      isMainFrame: null,
+    });
     restore();
     expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    [
+      'a line feed',
+      'a\nUnhandled failure: forged',
+      '{message: a\\nUnhandled failure: forged, messageLevel: 1}',
+    ],
+    ['a carriage return', 'a\rb', '{message: a\\rb, messageLevel: 1}'],
+    ['CRLF', 'a\r\nb', '{message: a\\r\\nb, messageLevel: 1}'],
+  ])('a console message with %s writes one line', (_, message, line) => {
+    expect(consoleLine({ message, messageLevel: 1 })).toBe(line);
   });
 
   it('grants exactly the requested resources to the platform origin only', async () => {
@@ -227,3 +256,94 @@ describe('pull to refresh', () => {
 });
 
 type PageEvents = ReturnType<typeof createPageEvents>;
+
+describe('page messages', () => {
+  const envelope = (fields: object) => JSON.stringify({ zamu: 1, ...fields });
+
+  async function created() {
+    const screen = await screenState();
+    screen.events.onCreated(screen.controller);
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    const post = (fields: object, senderUrl = 'https://platform.test/app') =>
+      screen.events.onPageMessage({ data: envelope(fields), senderUrl, isMainFrame: null });
+    return { ...screen, lines, restore, post };
+  }
+
+  it('shows the address of the web view on a history signal, not the sender', async () => {
+    const { state, controller, post, restore } = await created();
+    controller.pageUrl = 'https://platform.test/app/inbox';
+    post({ type: 'history', url: 'https://platform.test/forged' }, 'https://platform.test/x');
+    restore();
+    expect([state.url, state.urlController.text]).toEqual([
+      'https://platform.test/app/inbox',
+      'https://platform.test/app/inbox',
+    ]);
+  });
+
+  it('reports the scroll position to the pull-to-refresh control', async () => {
+    const { refresh, post, restore } = await created();
+    post({ type: 'scroll', atTop: false });
+    expect(refresh.getSnapshot().canStart).toBe(false);
+    post({ type: 'scroll', atTop: true });
+    restore();
+    expect(refresh.getSnapshot().canStart).toBe(true);
+  });
+
+  it('starts a relayed download and a bridge file link the same way', async () => {
+    const { events, platform, post, lines, restore } = await created();
+    post({ type: 'download', url: 'https://platform.test/a.pdf' });
+    events.onDownloadStart('https://platform.test/b.pdf');
+    post({
+      type: 'call',
+      id: 'c1',
+      name: 'zamuUrlDownload',
+      args: JSON.stringify([{ linkDownload: 'https://files.test/c.pdf' }]),
+    });
+    await settle();
+    restore();
+    expect(lines).toEqual([
+      'onDownloadStart https://platform.test/a.pdf',
+      'onDownloadStart https://platform.test/b.pdf',
+      'onDownloadStart https://files.test/c.pdf',
+    ]);
+    expect(platform.recorder.callsTo('controller.injectScript')).toEqual([
+      expect.stringContaining('bridge.answer("c1", "null")'),
+    ]);
+  });
+
+  it.each([
+    ['another origin', 'https://ads.test/frame', null],
+    ['a look-alike host', 'https://platform.test.ads.test/', null],
+    ['another scheme', 'http://platform.test/app', null],
+    ['another port', 'https://platform.test:8443/app', null],
+    ['an opaque origin', 'null', null],
+    ['no sender', null, null],
+    ['a frame of the same origin', 'https://platform.test/app', false],
+  ])('ignores envelopes from %s without a line', async (_, senderUrl, isMainFrame) => {
+    const { state, refresh, events, lines, restore, builds } = await created();
+    for (const fields of [
+      { type: 'console', message: 'hi', level: 1 },
+      { type: 'history' },
+      { type: 'scroll', atTop: false },
+      { type: 'download', url: 'https://platform.test/a.pdf' },
+    ]) {
+      events.onPageMessage({ data: envelope(fields), senderUrl, isMainFrame });
+    }
+    restore();
+    expect([lines, state.url, builds(), refresh.getSnapshot().canStart]).toEqual([[], '', 0, true]);
+  });
+
+  it('ignores every message before the web view exists', async () => {
+    const { events } = await screenState();
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    events.onPageMessage({
+      data: envelope({ type: 'console', message: 'early', level: 1 }),
+      senderUrl: 'https://platform.test/app',
+      isMainFrame: true,
+    });
+    restore();
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,4 +1,6 @@
-import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS, readPageMessage } from './pageMessages';
+import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS } from '@/pagescript/envelopeProtocol';
+
+import { readPageMessage } from './readPageMessage';
 
 const envelope = (fields: object) => JSON.stringify({ zamu: 1, ...fields });
 
@@ -17,13 +19,25 @@ describe('readPageMessage', () => {
       { type: 'console', message: 'x', level: null },
     ],
     [
-      { type: 'console', message: 'x', level: 9 },
+      { type: 'console', message: 'x', level: 9, dropped: 12 },
       { type: 'console', message: 'x', level: 9 },
     ],
     [{ type: 'history', url: 'https://elsewhere.test' }, { type: 'history' }],
     [
       { type: 'scroll', atTop: false },
       { type: 'scroll', atTop: false },
+    ],
+    [
+      { type: 'download', url: 'blob:https://platform.test/1-2' },
+      { type: 'download', url: 'blob:https://platform.test/1-2' },
+    ],
+    [
+      { type: 'call', id: 'a.1', name: 'zamuLogout', args: '[]' },
+      { type: 'call', call: { id: 'a.1', name: 'zamuLogout', args: '[]' } },
+    ],
+    [
+      { type: 'callPart', id: 'a.2', name: 'n', index: 1, count: 3, args: '"x' },
+      { type: 'callPart', part: { id: 'a.2', name: 'n', index: 1, count: 3, args: '"x' } },
     ],
   ])('reads %j', (fields, message) => {
     expect(readPageMessage(envelope(fields))).toEqual(message);
@@ -45,6 +59,21 @@ describe('readPageMessage', () => {
       envelope({ type: 'console', message: 'x'.repeat(MAX_CONSOLE_CHARS + 1) }),
     ],
     ['a scroll position that is not a boolean', envelope({ type: 'scroll', atTop: 'yes' })],
+    ['a download without an address', envelope({ type: 'download', url: 'not an address' })],
+    ['a call without an id', envelope({ type: 'call', name: 'n', args: '[]' })],
+    ['a call with a numeric id', envelope({ type: 'call', id: 1, name: 'n', args: '[]' })],
+    [
+      'a call whose arguments are not text',
+      envelope({ type: 'call', id: 'a', name: 'n', args: [] }),
+    ],
+    [
+      'a part beyond its count',
+      envelope({ type: 'callPart', id: 'a', name: 'n', index: 3, count: 3, args: '' }),
+    ],
+    [
+      'a part with a fractional index',
+      envelope({ type: 'callPart', id: 'a', name: 'n', index: 0.5, count: 3, args: '' }),
+    ],
     [
       'an envelope over the bound',
       envelope({ type: 'history', padding: 'x'.repeat(MAX_ENVELOPE_CHARS) }),
@@ -56,5 +85,18 @@ describe('readPageMessage', () => {
   it('is not fooled by a prototype key', () => {
     const data = '{"zamu":1,"type":"console","message":"m","__proto__":{"level":3}}';
     expect(readPageMessage(data)).toEqual({ type: 'console', message: 'm', level: null });
+  });
+
+  it('reads own fields only when Object.prototype is polluted', () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    Object.assign(prototype, { zamu: 1, type: 'scroll', atTop: true, message: 'm' });
+    try {
+      expect(readPageMessage('{}')).toBeNull();
+      expect(readPageMessage('{"zamu":1}')).toBeNull();
+      expect(readPageMessage('{"zamu":1,"type":"scroll"}')).toBeNull();
+      expect(readPageMessage('{"zamu":1,"type":"console"}')).toBeNull();
+    } finally {
+      for (const key of ['zamu', 'type', 'atTop', 'message']) delete prototype[key];
+    }
   });
 });

@@ -1,0 +1,37 @@
+import { log } from '@/log';
+import type { EmbeddedWebViewController, WebViewTransport } from '@/platform/embeddedWebView';
+
+import { PageBridge } from './pageBridge';
+
+export type BridgedController = {
+  controller: EmbeddedWebViewController;
+  bridge: PageBridge;
+};
+
+// The screen's controller of a created web view: the transport's navigation, a
+// page bridge whose answers travel back through the transport, and script
+// evaluation as plain injection.
+export function createBridgedController(
+  transport: WebViewTransport,
+  platformUrl: () => string,
+  now: () => number = Date.now,
+): BridgedController {
+  const bridge = new PageBridge({
+    inject: (source) => transport.injectScript(source),
+    platformUrl,
+    log,
+    now,
+  });
+  const controller: EmbeddedWebViewController = {
+    reload: () => transport.reload(),
+    canGoBack: () => transport.canGoBack(),
+    goBack: () => transport.goBack(),
+    loadUrl: (url) => transport.loadUrl(url),
+    addScriptHandler: (name, handler) => bridge.addScriptHandler(name, handler),
+    async evaluateScript(source) {
+      transport.injectScript(source);
+      return undefined;
+    },
+  };
+  return { controller, bridge };
+}

@@ -1,0 +1,56 @@
+import { describeError } from '@/log';
+import { oneLine } from '@/pagemessages/consoleLine';
+import type { ScriptHandler } from '@/platform/webViewController';
+
+import type { BridgeCall } from './readCall';
+
+// Names the web view keeps for its own page events. A call under one of them never
+// reaches the handler table.
+export const RESERVED_HANDLER_NAMES: ReadonlySet<string> = new Set([
+  'pageResourceLoaded',
+  'pageRequestIntercepted',
+  'pagePrintRequested',
+  'pageWindowFocused',
+  'pageWindowBlurred',
+  'pageScriptLoaded',
+  'pageScriptFailed',
+]);
+
+type WithToJson = { toJson(): unknown };
+
+const hasToJson = (value: unknown): value is WithToJson =>
+  typeof value === 'object' && value !== null && typeof (value as WithToJson).toJson === 'function';
+
+// The JSON text of a handler's result: a record travels as its toJson() map, no
+// result as "null". A result that is no JSON value throws.
+export function encodeResult(result: unknown): string {
+  if (result === undefined) return 'null';
+  const text = JSON.stringify(result, (_key, value: unknown) =>
+    hasToJson(value) ? value.toJson() : value,
+  );
+  if (text === undefined) throw new TypeError('The handler result is not a JSON value');
+  return text;
+}
+
+function decodeArguments(text: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError('The call arguments are not a JSON array');
+  return value;
+}
+
+// One call, from the handler found under its name to its answer: the JSON text
+// of the result, or null for no value. It never rejects: a failure of the
+// handler or of the encoding is one debug line and no value.
+export async function dispatchCall(
+  call: BridgeCall,
+  handler: ScriptHandler | undefined,
+  log: (line: string) => void,
+): Promise<string | null> {
+  if (RESERVED_HANDLER_NAMES.has(call.name) || !handler) return null;
+  try {
+    return encodeResult(await handler(decodeArguments(call.args)));
+  } catch (error) {
+    log(oneLine(describeError(error)));
+    return null;
+  }
+}

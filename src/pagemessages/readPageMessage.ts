@@ -1,0 +1,61 @@
+import { readCall, readCallPart, type BridgeCall, type CallPart } from '@/bridge/readCall';
+import { MAX_CONSOLE_CHARS } from '@/pagescript/envelopeProtocol';
+import { parseUri } from '@/uri/uri';
+
+import { readEnvelopeFields, type EnvelopeFields } from './envelopeFields';
+
+// What a page script envelope says, once read. Everything that arrives from a
+// page is untrusted: what does not fit a known envelope exactly is ignored.
+export type PageMessage =
+  | { type: 'console'; message: string; level: number | null }
+  | { type: 'history' }
+  | { type: 'scroll'; atTop: boolean }
+  | { type: 'download'; url: string }
+  | { type: 'call'; call: BridgeCall }
+  | { type: 'callPart'; part: CallPart };
+
+type Reader = (fields: EnvelopeFields) => PageMessage | null;
+
+function readConsole(fields: EnvelopeFields): PageMessage | null {
+  const message = fields.field('message');
+  const level = fields.field('level');
+  if (typeof message !== 'string' || message.length > MAX_CONSOLE_CHARS) return null;
+  return { type: 'console', message, level: typeof level === 'number' ? level : null };
+}
+
+function readScroll(fields: EnvelopeFields): PageMessage | null {
+  const atTop = fields.field('atTop');
+  return typeof atTop === 'boolean' ? { type: 'scroll', atTop } : null;
+}
+
+function readDownload(fields: EnvelopeFields): PageMessage | null {
+  const url = fields.field('url');
+  return typeof url === 'string' && parseUri(url)?.scheme ? { type: 'download', url } : null;
+}
+
+const readers = new Map<string, Reader>([
+  ['console', readConsole],
+  ['history', () => ({ type: 'history' })],
+  ['scroll', readScroll],
+  ['download', readDownload],
+  [
+    'call',
+    (fields) => {
+      const call = readCall(fields);
+      return call && { type: 'call', call };
+    },
+  ],
+  [
+    'callPart',
+    (fields) => {
+      const part = readCallPart(fields);
+      return part && { type: 'callPart', part };
+    },
+  ],
+]);
+
+export function readPageMessage(data: unknown): PageMessage | null {
+  const fields = readEnvelopeFields(data);
+  if (!fields) return null;
+  return readers.get(fields.type)?.(fields) ?? null;
+}

@@ -1,0 +1,52 @@
+import type { PageEventHandlers } from '@/platform/embeddedWebView';
+import { parseUri } from '@/uri/uri';
+
+import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
+
+// The text form of a reported address; empty when there is none or it does not parse.
+function addressText(url: string | null): string {
+  return (url !== null && parseUri(url)?.text) || '';
+}
+
+export function showAddress(state: InAppWebViewScreenState, url: string | null): void {
+  state.setState(() => {
+    state.url = addressText(url);
+    state.urlController.text = state.url;
+  });
+}
+
+function stopRefreshing(state: InAppWebViewScreenState): void {
+  state.pullToRefreshController.stopRefreshing();
+}
+
+// Loads, their progress and the history keep the address and the progress bar up
+// to date and end the refresh animation.
+export function loadEvents(
+  state: InAppWebViewScreenState,
+): Pick<
+  PageEventHandlers,
+  | 'onLoadStart'
+  | 'onLoadStop'
+  | 'onLoadError'
+  | 'onHttpError'
+  | 'onProgressChanged'
+  | 'onUpdateVisitedHistory'
+> {
+  return {
+    onLoadStart: (url) => showAddress(state, url),
+    onLoadStop(url) {
+      stopRefreshing(state);
+      showAddress(state, url);
+    },
+    onLoadError: () => stopRefreshing(state),
+    onHttpError: () => stopRefreshing(state),
+    onProgressChanged(progress) {
+      if (progress === 100) stopRefreshing(state);
+      state.setState(() => {
+        state.progress = progress / 100;
+        state.urlController.text = state.url;
+      });
+    },
+    onUpdateVisitedHistory: (url) => showAddress(state, url),
+  };
+}

@@ -1,0 +1,45 @@
+import { createBridgedController } from '@/bridge/bridgedController';
+import type { PageBridge } from '@/bridge/pageBridge';
+import { AppConstant } from '@/constants/App';
+import { log } from '@/log';
+import { consoleLine } from '@/pagemessages/consoleLine';
+import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
+import type { PageEventHandlers, WebViewTransport } from '@/platform/embeddedWebView';
+
+import { _controllerEvents } from './controllerEvents';
+import { startDownload } from './downloadStart';
+import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
+import { showAddress } from './loadEvents';
+
+// The creation of the web view, and everything its pages send: the controller
+// with its page bridge is made over the transport, its handlers registered in the
+// same step, and page messages reach the screen once read and checked.
+export function pageMessageEvents(
+  state: InAppWebViewScreenState,
+): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> {
+  let transport: WebViewTransport | null = null;
+  let bridge: PageBridge | null = null;
+  const router = createPageMessageRouter({
+    mainFrameUrl: () => transport?.currentUrl() ?? null,
+    now: Date.now,
+    routes: {
+      console: (message) => log(consoleLine(message)),
+      history: (url) => showAddress(state, url),
+      scroll: (atTop) => state.pullToRefreshController.pageScrolled(atTop),
+      download: (url) => startDownload(state, url),
+      call: (call, sender) => bridge?.receiveCall(call, sender),
+      callPart: (part, sender) => bridge?.receivePart(part, sender),
+    },
+  });
+  return {
+    onCreated(created) {
+      const bridged = createBridgedController(created, () => AppConstant.platformUrl);
+      transport = created;
+      bridge = bridged.bridge;
+      state.webViewController = bridged.controller;
+      _controllerEvents(state, bridged.controller);
+      state.pullToRefreshController.attach();
+    },
+    onPageMessage: (message) => router.receive(message),
+  };
+}
