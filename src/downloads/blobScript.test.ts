@@ -1,0 +1,127 @@
+import fs from 'fs';
+import path from 'path';
+import type { Page } from 'playwright-core';
+
+import { describeInBrowser } from '../../test/browser/chromium';
+import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { BLOB_SCRIPT_ASSET, blobScript, stringLiteralContents } from './blobScript';
+
+const template = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');
+
+describe('stringLiteralContents', () => {
+  it.each([
+    ['blob:https://a.test/1-2', 'blob:https://a.test/1-2'],
+    [`blob:x'"\\`, `blob:x\\'\\"\\\\`],
+    ['a\nb\r\u2028\u2029', 'a\\nb\\r\\u2028\\u2029'],
+  ])('writes %j as %j', (text, contents) => {
+    expect(stringLiteralContents(text)).toBe(contents);
+  });
+
+  it('reads back as the same text in either quote', () => {
+    const text = `blob:'"\\\n\u2028</script>\${x}`;
+    const contents = stringLiteralContents(text);
+    expect(new Function(`return '${contents}';`)()).toBe(text);
+    expect(new Function(`return "${contents}";`)()).toBe(text);
+  });
+
+  it('replaces every marker of the script', () => {
+    expect(blobScript('a blobUrlPlaceholder b blobUrlPlaceholder', 'blob:$&')).toBe(
+      'a blob:$& b blob:$&',
+    );
+    expect(template.match(/blobUrlPlaceholder/g)).toHaveLength(1);
+  });
+});
+
+// A page with a stand-in page bridge that keeps every call it gets.
+const PAGE = `<!doctype html><html><body><script>
+  window.calls = [];
+  window.zamuBridge = {
+    callHandler: function () {
+      window.calls.push(Array.prototype.slice.call(arguments));
+      return Promise.resolve(null);
+    },
+  };
+</script></body></html>`;
+
+describeInBrowser('the blob script in a page', (browser) => {
+  let server: PageServer;
+  let page: Page;
+  let consoleErrors: string[];
+
+  beforeAll(async () => {
+    server = await servePages({ '/': PAGE, '/bare': '<!doctype html><html></html>' });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    page = await browser().newPage();
+    consoleErrors = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto(`${server.origin}/`);
+  });
+  afterEach(() => page.close());
+
+  // A blob of `size` bytes counting up through every byte value.
+  // Page code is passed as text: Jest's transform would rewrite a function.
+  const makeBlob = (size: number, type: string): Promise<string> =>
+    page.evaluate(
+      `URL.createObjectURL(new Blob([new Uint8Array(${size}).map(function (_, at) {
+        return at % 256;
+      })], { type: ${JSON.stringify(type)} }))`,
+    );
+  const counting = (size: number) => Buffer.from(Array.from({ length: size }, (_, at) => at % 256));
+
+  const run = (url: string) => page.evaluate(blobScript(template, url));
+  const calls = (): Promise<unknown[][]> => page.evaluate('window.calls');
+  const untilCalled = () => page.waitForFunction('window.calls.length > 0');
+  // The script's own lines; the browser adds lines of its own about failed loads.
+  const scriptErrors = () => consoleErrors.filter((line) => line.startsWith('blobToBase64: '));
+  const untilConsoleError = async () => {
+    for (let waited = 0; scriptErrors().length === 0 && waited < 5000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  it.each([
+    ['across several chunks', 3 * 8192 * 2 + 5, 'application/pdf'],
+    ['of one byte', 1, 'image/png'],
+    ['of no bytes', 0, 'application/zip'],
+  ])('hands a blob %s to the shell as plain Base64 with its type', async (_, size, type) => {
+    const url = await makeBlob(size, type);
+    await run(url);
+    await untilCalled();
+    const [[name, base64, contentType, ...rest]] = await calls();
+    expect([name, contentType, rest]).toEqual(['blobToBase64Handler', type, []]);
+    expect(base64).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+    expect(Buffer.from(base64 as string, 'base64').equals(counting(size))).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('writes a console error and makes no call for a revoked blob', async () => {
+    const url = await makeBlob(10, 'text/plain');
+    await page.evaluate(`URL.revokeObjectURL(${JSON.stringify(url)})`);
+    await run(url);
+    await untilConsoleError();
+    expect(scriptErrors()).toEqual([expect.stringContaining(`blobToBase64: cannot read ${url}: `)]);
+    expect(await calls()).toEqual([]);
+  });
+
+  it('keeps an address that tries to end its literal as text', async () => {
+    const url = `blob:x';window.calls.push(['forged']);'\\\n`;
+    await run(url);
+    await untilConsoleError();
+    expect(scriptErrors()).toEqual([
+      `blobToBase64: cannot read ${url}: TypeError: Failed to fetch`,
+    ]);
+    expect(await calls()).toEqual([]);
+  });
+
+  it('writes a console error where the page has no bridge', async () => {
+    await page.goto(`${server.origin}/bare`);
+    await run(await makeBlob(3, 'text/plain'));
+    await untilConsoleError();
+    expect(scriptErrors()).toEqual(['blobToBase64: Error: the page bridge is missing']);
+  });
+});
