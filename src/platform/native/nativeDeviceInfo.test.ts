@@ -19,6 +19,9 @@ describe('nativeDeviceInfo', () => {
     mocked.getPreviewSdkInt.mockResolvedValueOnce('0' as unknown as number);
     mocked.getAndroidId.mockResolvedValueOnce('a1b2c3d4');
     mocked.supportedAbis.mockResolvedValueOnce(['arm64-v8a']);
+    mocked.supported32BitAbis.mockResolvedValueOnce(['armeabi-v7a']);
+    mocked.supported64BitAbis.mockResolvedValueOnce(['x86_64']);
+    mocked.getSystemAvailableFeatures.mockResolvedValueOnce(['android.software.webview']);
 
     const info = await nativeDeviceInfo.readAndroidInfo();
 
@@ -27,6 +30,9 @@ describe('nativeDeviceInfo', () => {
       model: 'Pixel 8',
       androidId: 'a1b2c3d4',
       supportedAbis: ['arm64-v8a'],
+      supported32BitAbis: ['armeabi-v7a'],
+      supported64BitAbis: ['x86_64'],
+      systemFeatures: ['android.software.webview'],
       isPhysicalDevice: true,
       bootloader: 'unknown',
     });
@@ -39,6 +45,48 @@ describe('nativeDeviceInfo', () => {
       codename: 'unknown',
       baseOS: null,
     });
+  });
+
+  // Which library call each text value comes from.
+  const textSources: [string, keyof typeof DeviceInfo, 'sync' | 'async'][] = [
+    ['version.securityPatch', 'getSecurityPatch', 'async'],
+    ['version.release', 'getSystemVersion', 'sync'],
+    ['version.incremental', 'getIncremental', 'async'],
+    ['version.codename', 'getCodename', 'async'],
+    ['version.baseOS', 'getBaseOs', 'async'],
+    ['board', 'getDeviceId', 'sync'],
+    ['bootloader', 'getBootloader', 'async'],
+    ['brand', 'getBrand', 'sync'],
+    ['device', 'getDevice', 'async'],
+    ['display', 'getDisplay', 'async'],
+    ['fingerprint', 'getFingerprint', 'async'],
+    ['hardware', 'getHardware', 'async'],
+    ['host', 'getHost', 'async'],
+    ['id', 'getBuildId', 'async'],
+    ['manufacturer', 'getManufacturer', 'async'],
+    ['model', 'getModel', 'sync'],
+    ['product', 'getProduct', 'async'],
+    ['tags', 'getTags', 'async'],
+    ['type', 'getType', 'async'],
+    ['androidId', 'getAndroidId', 'async'],
+  ];
+
+  it('takes each text from its own library call', async () => {
+    for (const [, call, kind] of textSources) {
+      const fn = mocked[call] as jest.Mock;
+      if (kind === 'sync') fn.mockReturnValueOnce(call);
+      else fn.mockResolvedValueOnce(call);
+    }
+
+    const info = await nativeDeviceInfo.readAndroidInfo();
+
+    const valueAt = (path: string): unknown =>
+      path.startsWith('version.')
+        ? info.version[path.slice('version.'.length) as keyof typeof info.version]
+        : info[path as keyof typeof info];
+    expect(textSources.map(([path]) => [path, valueAt(path)])).toEqual(
+      textSources.map(([path, call]) => [path, call]),
+    );
   });
 
   it('gives null where Android has no Android ID', async () => {
