@@ -1,4 +1,4 @@
-import { main } from '@/main';
+import { main } from '@/app/main';
 import { createPlatform } from '@/platform';
 
 void main(createPlatform());

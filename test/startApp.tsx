@@ -3,7 +3,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
-import { main, type StartOptions, type Started } from '@/main';
+import { main, type StartOptions, type Started } from '@/app/main';
 
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { ErrorArguments } from '@/arguments/ErrorArguments';
 import type { PageArguments } from '@/arguments/PageArguments';
 
@@ -9,3 +11,6 @@ export type RouteArguments = {
 };
 
 export type RouteName = keyof RouteArguments;
+
+// The screen each route shows; every push makes a new one with a new state.
+export type RouteTable = Record<RouteName, ComponentType>;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { errorArguments, type ErrorArguments } from '@/arguments/ErrorArguments';
 import { Messages } from '@/constants/Messages';
-import { routes } from '@/routes';
+import { routes } from '@/app/routes';
 
 import { startApp, type StartedApp } from '../../test/startApp';
 

@@ -8,7 +8,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RouteArguments, RouteName } from '@/navigation/routeNames';
-import { routes } from '@/routes';
 import { appTheme } from '@/theme/theme';
 
 import { useShell } from './ShellContext';
@@ -27,12 +26,12 @@ const navigationTheme: Theme = {
   },
 };
 
-const routeNames = Object.keys(routes) as RouteName[];
-
-// The application frame: theme, route table and one stack navigator. Forward
-// navigation only pushes; the root's navigator goes through this frame's container.
+// The application frame: theme, the route table start-up handed the shell and one
+// stack navigator. Forward navigation only pushes; the root's navigator goes through
+// this frame's container.
 export function AppFrame({ initialRoute = '/' }: { initialRoute?: RouteName }) {
-  const { scope } = useShell();
+  const { scope, routes } = useShell();
+  const routeNames = Object.keys(routes) as RouteName[];
   const navigation = useNavigationContainerRef<RouteArguments>();
   return (
     <NavigationContainer

@@ -1,16 +1,18 @@
 import { createContext, useContext } from 'react';
 
+import type { RouteTable } from '@/navigation/routeNames';
 import type { Platform } from '@/platform/platform';
 import type { ErrorPolicy } from '@/startup/errorPolicy';
 import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
 
 // What every screen of a mounted root reaches: the platform services, the error
-// policy, the guarded context of start-up and the root it belongs to.
+// policy, the guarded context of start-up, the route table and the root it belongs to.
 export type Shell = {
   platform: Platform;
   policy: ErrorPolicy;
   guard: GuardedContext;
+  routes: RouteTable;
   scope: RootScope;
 };
 

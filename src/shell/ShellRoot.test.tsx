@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { settle, startApp, type StartedApp } from '../../test/startApp';
 
@@ -94,5 +96,28 @@ describe('root host and error policy', () => {
 
     expect(discarded.discarded).toBe(true);
     expect(screen.getAllByTestId('web-view-screen')).toHaveLength(1);
+  });
+
+  it('wraps every root in the frame of the platform entry, one frame across remounts', async () => {
+    const frameLife: string[] = [];
+    function Frame({ children }: { children: ReactNode }) {
+      useEffect(() => {
+        frameLife.push('mounted');
+        return () => {
+          frameLife.push('unmounted');
+        };
+      }, []);
+      return <View testID="platform-frame">{children}</View>;
+    }
+    app = await startApp(undefined, undefined, { Frame });
+    app.render();
+    await settle();
+    await act(async () => app!.policy.handle(new Error('remount')));
+    await settle();
+
+    expect(app.roots.current?.kind).toBe('HandleError');
+    const frame = within(screen.getByTestId('platform-frame'));
+    expect(frame.getByTestId('web-view-screen')).toBeTruthy();
+    expect(frameLife).toEqual(['mounted']);
   });
 });

@@ -5,10 +5,9 @@ import {
   useState,
   useSyncExternalStore,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 
-import { HandleError, NotFoundRoot } from '@/handle';
-import { MyApp } from '@/MyApp';
 import { logUnhandled } from '@/startup/errorPolicy';
 import type { RootController } from '@/startup/rootController';
 import type { RootKind } from '@/startup/rootScope';
@@ -16,13 +15,21 @@ import type { RootKind } from '@/startup/rootScope';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ShellProvider, type Shell } from './ShellContext';
 
-const rootComponents: Record<RootKind, ComponentType> = {
-  MyApp,
-  HandleError,
-  NotFound: NotFoundRoot,
+// Parts a platform adds around the application (the preview's notification tray,
+// push panel and back control). It outlives every remount of the root inside it.
+export type ShellFrame = ComponentType<{ children: ReactNode }>;
+
+// What start-up hands the root host.
+export type ShellRootParts = {
+  roots: RootController;
+  services: Omit<Shell, 'scope'>;
+  // The component of each kind of root that can be mounted.
+  rootComponents: Record<RootKind, ComponentType>;
+  // Never fails: start-up bounds the wait and logs a failure itself.
+  fonts: Promise<void>;
+  Frame?: ShellFrame;
 };
 
-// `fonts` never fails: start-up bounds the wait and logs a failure itself.
 function useFontsLoaded(fonts: Promise<void>): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -37,11 +44,13 @@ function useFontsLoaded(fonts: Promise<void>): boolean {
 
 // The root host: shows nothing (the launch screen stays up) until a root is mounted
 // and the fonts are in; every newly mounted root gets a fresh tree by its generation.
-export function createShellRoot(
-  roots: RootController,
-  services: Omit<Shell, 'scope'>,
-  fonts: Promise<void>,
-): ComponentType {
+export function createShellRoot({
+  roots,
+  services,
+  rootComponents,
+  fonts,
+  Frame,
+}: ShellRootParts): ComponentType {
   return function ShellRoot() {
     const scope = useSyncExternalStore(roots.subscribe, roots.getSnapshot);
     const fontsLoaded = useFontsLoaded(fonts);
@@ -60,12 +69,13 @@ export function createShellRoot(
     const shell = useMemo(() => scope && { ...services, scope }, [scope]);
     if (!ready || !shell) return null;
     const Root = rootComponents[shell.scope.kind];
-    return (
+    const mounted = (
       <ShellProvider value={shell}>
         <RootErrorBoundary key={shell.scope.generation} onError={services.policy.handle}>
           <Root />
         </RootErrorBoundary>
       </ShellProvider>
     );
+    return Frame ? <Frame>{mounted}</Frame> : mounted;
   };
 }

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
-import type { StartupLimits } from '@/main';
 
-import type { FakePlatform } from '../test/fakePlatform';
-import { settle, startApp, type StartedApp } from '../test/startApp';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { settle, startApp, type StartedApp } from '../../test/startApp';
+import type { StartupLimits } from './main';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
