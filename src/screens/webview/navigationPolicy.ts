@@ -60,8 +60,7 @@ export type NavigationGateDependencies = {
   launcher: UrlLauncher;
   startDetached(work: () => Promise<unknown>): void;
   controller(): Pick<EmbeddedWebViewController, 'loadUrl'> | null;
-  // The wall clock unless told otherwise.
-  clock?: () => Date;
+  clock(): Date;
 };
 
 // How long a pass waits for its navigation to come back.
@@ -105,7 +104,7 @@ export class NavigationGate {
   }
 
   private now(): number {
-    return (this.deps.clock?.() ?? new Date()).getTime();
+    return this.deps.clock().getTime();
   }
 
   private livePass(url: string): Pass | undefined {
