@@ -9,7 +9,7 @@ import { describeInBrowser } from '../../test/browser/chromium';
 import { ofType, readAll, readEnvelope, type Envelope } from '../../test/browser/envelopes';
 import { openPage, type HarnessOptions, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { MAX_CONSOLE_CHARS } from './envelopeProtocol';
+import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS, PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 import { pageScript } from './pageScript';
 
 jest.setTimeout(30_000);
@@ -25,6 +25,83 @@ const consoleMessages = (harness: HarnessPage) =>
 
 const relayed = (harness: HarnessPage, text: string) => () =>
   consoleMessages(harness).includes(text);
+
+// Pages that broke something the relay touches, before the page script ran or
+// right after it (as the page's own first script). `sinkGone` when the shell's end
+// cannot be read at all, so nothing can arrive.
+const HOSTILE: { name: string; setUp: string; sinkGone?: 'before' }[] = [
+  {
+    name: 'a throwing getter on window.ReactNativeWebView',
+    setUp: `Object.defineProperty(window, 'ReactNativeWebView', { configurable: true,
+      get: function () { throw new Error('no sink'); } });`,
+    sinkGone: 'before',
+  },
+  {
+    name: 'a throwing getter on its postMessage',
+    setUp: `Object.defineProperty(window.ReactNativeWebView, 'postMessage', {
+      get: function () { throw new Error('no post'); } });`,
+    sinkGone: 'before',
+  },
+  {
+    name: 'a read-only zamu on Object.prototype',
+    setUp: `Object.defineProperty(Object.prototype, 'zamu', { value: 0 });`,
+  },
+  {
+    name: 'a throwing zamu on Object.prototype',
+    setUp: `Object.defineProperty(Object.prototype, 'zamu', {
+      get: function () { throw new Error('get'); }, set: function () { throw new Error('set'); } });`,
+  },
+  {
+    name: 'a toJSON on Object.prototype',
+    setUp: `Object.prototype.toJSON = function () { return 'hijacked'; };`,
+  },
+  {
+    name: 'a broken String.prototype.slice',
+    setUp: `String.prototype.slice = function () { throw new Error('no slice'); };`,
+  },
+  {
+    name: 'a replaced Reflect.apply',
+    setUp: `Reflect.apply = function () { throw new Error('no apply'); };`,
+  },
+];
+
+// The page's own calls; their outcome must not depend on the page script.
+const HOSTILE_PAGE = html(`
+  var outcome = [];
+  function attempt(name, run) {
+    try { outcome.push(name + ' = ' + run()); } catch (error) { outcome.push(name + ' threw ' + error.message); }
+  }
+  attempt('log', function () { return console.log('plain', 'x'.repeat(20000)); });
+  attempt('error', function () { return console.error('oops'); });
+  attempt('push', function () { history.pushState({ n: 1 }, '', '/hostile/pushed'); return location.pathname; });
+  attempt('replace', function () { history.replaceState(null, '', '/hostile/replaced'); return history.state; });
+  attempt('bad push', function () { history.pushState({}, '', 'http://elsewhere.invalid/'); });
+  window.outcome = outcome.join('; ');
+`);
+
+// The console argument zoo: each call must give exactly one envelope, this message.
+const ZOO_PAGE = html(`
+  var max = ${MAX_CONSOLE_CHARS};
+  var cyclic = {}; cyclic.self = cyclic;
+  var list = [1]; list.push(list);
+  var revocable = Proxy.revocable({}, {}); revocable.revoke();
+  var many = new Array(2000000).fill('ab');
+  console.log(cyclic);
+  console.log(list);
+  console.log(Symbol('zoo'));
+  console.log(10n, -0, NaN);
+  console.log({ get x() { throw new Error('getter'); } });
+  console.log(new Proxy({}, { get: function () { throw new Error('trap'); } }));
+  console.log(new Proxy([], { get: function () { throw new Error('trap'); } }));
+  console.log(revocable.proxy);
+  console.log(Object.create(null));
+  console.log('h'.repeat(10 * 1024 * 1024));
+  console.log('a'.repeat(max - 1) + '\\uD83D\\uDE00');
+  console.log(many);
+  console.log([[1, 2], [3, [4]]], [null, undefined, , 5]);
+  console.log(function named() { return 1; });
+  console.log('zoo done');
+`);
 
 describeInBrowser(
   'page script in Chromium',
@@ -96,6 +173,30 @@ describeInBrowser(
         '/media': html(media),
         '/embeds-other': html(media, '<iframe allow="camera; microphone" id="other"></iframe>'),
         '/blank': html(''),
+        '/hostile': HOSTILE_PAGE,
+        '/zoo': ZOO_PAGE,
+        '/flood': html(`
+          window.flood = function () {
+            var calls = 0;
+            for (var end = Date.now() + 1000; Date.now() < end; calls++) console.log('flood ' + calls);
+            return calls;
+          };
+          window.popFlood = function () {
+            var calls = 0;
+            for (var end = Date.now() + 1000; Date.now() < end; calls++) {
+              window.dispatchEvent(new PopStateEvent('popstate'));
+            }
+            return calls;
+          };
+          window.popEachTask = function () {
+            return new Promise(function (resolve) {
+              var end = Date.now() + 1000;
+              (function next() {
+                window.dispatchEvent(new PopStateEvent('popstate'));
+                if (Date.now() < end) setTimeout(next, 0); else resolve();
+              })();
+            });
+          };`),
       });
       other = await servePages({
         '/media': html(`${media}
@@ -184,6 +285,86 @@ describeInBrowser(
       await page.tap('body', { position: { x: 10, y: 300 } });
       await harness.until(() => positions().length === 5);
       expect(positions()).toEqual([true, false, true, false, true]);
+    });
+
+    describe.each(['before', 'after'] as const)(
+      'a page that broke built-ins %s injection',
+      (when) => {
+        it.each(HOSTILE)('with $name behaves as without the shell', async ({ setUp, sinkGone }) => {
+          const url = `${platform.origin}/hostile`;
+          const hostile = when === 'before' ? { before: setUp } : { after: setUp };
+          const bare = await open(url, { ...hostile, script: null });
+          const shell = await open(url, hostile);
+          const outcome = () => shell.page.evaluate('window.outcome');
+          await expect(outcome()).resolves.toEqual(await bare.page.evaluate('window.outcome'));
+          expect(shell.pageErrors).toEqual(bare.pageErrors);
+          if (sinkGone !== when) await shell.until(relayed(shell, 'oops'));
+          // Every text posted is an envelope of the protocol within its bound.
+          const posted = readAll(shell.posted.map(({ data }) => data));
+          expect(shell.posted.every(({ data }) => data.length <= MAX_ENVELOPE_CHARS)).toBe(true);
+          if (sinkGone !== when) {
+            expect(ofType(posted, 'console')).toEqual([
+              { type: 'console', level: 1, message: `plain ${'x'.repeat(MAX_CONSOLE_CHARS - 6)}` },
+              { type: 'console', level: 3, message: 'oops' },
+            ]);
+          }
+        });
+      },
+    );
+
+    it('gives one well-formed envelope per console call, whatever the arguments', async () => {
+      const harness = await open(`${platform.origin}/zoo`);
+      await harness.until(relayed(harness, 'zoo done'));
+      expect(harness.pageErrors).toEqual([]);
+      const messages = ofType(readAll(harness.posted.map(({ data }) => data)), 'console').map(
+        ({ message }) => message,
+      );
+      expect(messages).toEqual([
+        '[object Object]',
+        '1,',
+        'Symbol(zoo)',
+        '10 0 NaN',
+        '[object Object]',
+        '[unprintable]',
+        '[unprintable]',
+        '[unprintable]',
+        '[object Object]',
+        'h'.repeat(MAX_CONSOLE_CHARS),
+        'a'.repeat(MAX_CONSOLE_CHARS - 1),
+        'ab,'.repeat(MAX_CONSOLE_CHARS).slice(0, MAX_CONSOLE_CHARS),
+        '1,2,3,4 ,,,5',
+        'function named() { return 1; }',
+        'zoo done',
+      ]);
+    });
+
+    it('posts a bounded number of envelopes while a page floods, and counts the rest', async () => {
+      const [logs, pops, tasks] = await Promise.all([
+        open(`${platform.origin}/flood`),
+        open(`${platform.origin}/flood`),
+        open(`${platform.origin}/flood`),
+      ]);
+      const [calls] = await Promise.all([
+        logs.page.evaluate('flood()') as Promise<number>,
+        pops.page.evaluate('popFlood()'),
+        tasks.page.evaluate('popEachTask()'),
+      ]);
+      // Once the budget's second is over, the next envelope carries the count.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await logs.page.evaluate(() => console.log('last'));
+      await logs.until(relayed(logs, 'last'));
+      const relayedLogs = ofType(readAll(logs.posted.map(({ data }) => data)), 'console');
+      expect(relayedLogs.length).toBeLessThanOrEqual(2 * PAGE_BUDGET_PER_SECOND.console + 1);
+      const dropped = relayedLogs.reduce((sum, { dropped = 0 }) => sum + dropped, 0);
+      expect(dropped).toBeGreaterThan(0);
+      expect(relayedLogs.length + dropped).toBe(calls + 1);
+
+      const signals = (harness: HarnessPage) =>
+        ofType(readAll(harness.posted.map(({ data }) => data)), 'history').length;
+      await pops.until(() => signals(pops) >= 1);
+      expect(signals(pops)).toBeLessThanOrEqual(2);
+      expect(signals(tasks)).toBeGreaterThanOrEqual(1);
+      expect(signals(tasks)).toBeLessThanOrEqual(2 * PAGE_BUDGET_PER_SECOND.history);
     });
 
     it('keeps the camera for the platform origin', async () => {

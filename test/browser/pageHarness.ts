@@ -27,6 +27,9 @@ export type HarnessOptions = {
   script?: string | null;
   // Runs in every frame before the page script (a page that got there first).
   before?: string;
+  // Runs in every frame right after the page script, before the page's own
+  // scripts (a page that replaces built-ins after injection).
+  after?: string;
   sink?: PageScriptSink;
   hasTouch?: boolean;
   // Called for each posted text as it arrives: hand it to the shell side under test.
@@ -45,8 +48,22 @@ const NATIVE_STAND_IN = `(function () {
   var push = Array.prototype.push;
   var call = Function.prototype.call;
   var sink = window.${BINDING};
+  var describe = Object.getOwnPropertyDescriptor;
+  var define = Object.defineProperty;
+  var prototypes = [Object.prototype, Array.prototype];
+  // Playwright's binding writes its own JSON in the page: a toJSON the page put on
+  // a prototype is set aside while it runs.
   var deliver = function () {
-    while (queue.length) sink(call.call(shift, queue));
+    var kept = [];
+    for (var p = 0; p < prototypes.length; p++) {
+      kept[p] = describe(prototypes[p], 'toJSON');
+      if (kept[p]) delete prototypes[p].toJSON;
+    }
+    try {
+      while (queue.length) sink(call.call(shift, queue));
+    } finally {
+      for (var q = 0; q < prototypes.length; q++) if (kept[q]) define(prototypes[q], 'toJSON', kept[q]);
+    }
   };
   window.ReactNativeWebView = {
     postMessage: function (data) {
@@ -85,7 +102,14 @@ export async function waitUntil(done: () => boolean, timeoutMs = 5000): Promise<
 export async function openPage(
   browser: Browser,
   url: string,
-  { script, before = '', sink = 'native', hasTouch = false, onMessage }: HarnessOptions = {},
+  {
+    script,
+    before = '',
+    after = '',
+    sink = 'native',
+    hasTouch = false,
+    onMessage,
+  }: HarnessOptions = {},
 ): Promise<HarnessPage> {
   const origin = new URL(url).origin;
   const injected = script === undefined ? pageScript({ mediaOrigin: origin, sink }) : script;
@@ -120,7 +144,7 @@ export async function openPage(
   page.on('pageerror', (error) => harness.pageErrors.push(error));
   page.on('console', (message) => harness.consoleTexts.push(message.text()));
   if (sink === 'parent') {
-    await context.addInitScript({ content: onlyInFramedPage(before + (injected ?? '')) });
+    await context.addInitScript({ content: onlyInFramedPage(before + (injected ?? '') + after) });
     await page.route(`${origin}${PARENT_HOST_PATH}`, (route) =>
       route.fulfill({ contentType: 'text/html', body: parentHost(url) }),
     );
@@ -129,7 +153,7 @@ export async function openPage(
       await targetFrame()?.evaluate(text);
     };
   } else {
-    await context.addInitScript({ content: NATIVE_STAND_IN + before + (injected ?? '') });
+    await context.addInitScript({ content: NATIVE_STAND_IN + before + (injected ?? '') + after });
     await page.goto(url);
   }
   return harness;

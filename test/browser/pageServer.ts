@@ -8,7 +8,9 @@ export type PageServer = { origin: string; close(): Promise<void> };
 export async function servePages(pages: Record<string, string>): Promise<PageServer> {
   const server = http.createServer((request, response) => {
     const page = pages[new URL(request.url ?? '/', 'http://127.0.0.1').pathname];
-    response.writeHead(page === undefined ? 404 : 200, { 'content-type': 'text/html' });
+    response.writeHead(page === undefined ? 404 : 200, {
+      'content-type': 'text/html; charset=utf-8',
+    });
     response.end(page ?? 'not found');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
