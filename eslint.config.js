@@ -33,6 +33,15 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['preview/**/*.js'],
+    ignores: ['preview/demo/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['preview/demo/**/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['**/*.test.js'],
     languageOptions: { globals: globals.jest },
   },

@@ -1,0 +1,142 @@
+// The preview server: one local origin that serves the shell's web export under
+// /_zamu/ and, everywhere else, the platform it wraps: the embedded demo
+// platform, or a platform's own server through the proxy. Shell and platform
+// share the origin, as the device's web view and its pages share the device.
+//
+// The page script goes into every HTML document the server hands out, as the
+// first element of its <head>. The shell's frame could only reach a document
+// once it exists, racing the page's first scripts; the server's tag runs before
+// them every time.
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+
+const { createDemoPlatform } = require('./demoPlatform');
+const { insertTag } = require('./htmlInjection');
+const { createPlatformProxy } = require('./platformProxy');
+const { fileIn, sendFile } = require('./staticFiles');
+const { loadSourceModule } = require('./typeScriptModules');
+
+const SHELL_PREFIX = '/_zamu';
+const PAGE_SCRIPT_PATH = `${SHELL_PREFIX}/page-script.js`;
+const PAGE_SCRIPT_TAG = `<script src="${PAGE_SCRIPT_PATH}"></script>`;
+const PAGES = path.join(__dirname, 'pages');
+const TEXT_ASSETS = '/text-assets/';
+const ASSETS = path.join(__dirname, '..', 'assets');
+
+// What the shell reads as its ".env" when the project has none: the demo keys of
+// the stand-ins. PLATFORM_URL is always the preview's own address.
+const DEFAULT_ENV = [
+  'INTERCOM_APP_ID=preview-app',
+  'INTERCOM_ANDROID_API_KEY=android_sdk-preview',
+  'INTERCOM_IOS_API_KEY=ios_sdk-preview',
+  '',
+].join('\n');
+
+// Only requests for this machine are served: another host name that resolves
+// here (DNS rebinding) would otherwise reach the proxy and the shell.
+const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d+)$/;
+
+function envTextFor(envText, platformUrl) {
+  const text = envText ?? DEFAULT_ENV;
+  // An empty file stays empty: the shell reports it as the device would.
+  if (text.length === 0) return text;
+  const lines = text.split('\n').filter((line) => !/^\s*(export\s+)?PLATFORM_URL\s*=/.test(line));
+  return `${lines.join('\n').replace(/\n*$/, '\n')}PLATFORM_URL=${platformUrl}\n`;
+}
+
+// The texts a device build packs into its bundle: the ".env" as the preview
+// makes it, and the files under assets/.
+function sendTextAsset(response, name, envText) {
+  const text =
+    name === '.env'
+      ? envText()
+      : name.startsWith('assets/') && fileIn(ASSETS, name.slice('assets/'.length))
+        ? fs.readFileSync(fileIn(ASSETS, name.slice('assets/'.length)), 'utf8')
+        : null;
+  if (text === null) {
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end('No such packaged text\n');
+    return;
+  }
+  response.writeHead(200, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(text);
+}
+
+// envText: the project's ".env" text, or null when it has none (the preview's
+// own configuration then holds). upstreamUrl: the platform to proxy, or null for
+// the demo platform. webDir: the web export.
+function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
+  const upstreamPath = upstreamUrl ? new URL(upstreamUrl).pathname.replace(/\/+$/, '') : '';
+  const platform = upstreamUrl
+    ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG)
+    : createDemoPlatform((html) => insertTag(html, PAGE_SCRIPT_TAG));
+  const { pageScript } = loadSourceModule('pagescript/pageScript');
+  const pageScripts = new Map();
+
+  const server = http.createServer((request, response) => {
+    const host = LOCAL_HOST.exec(request.headers.host ?? '');
+    if (!host || Number(host[2]) !== server.address().port) {
+      response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('This preview answers on its local address only.\n');
+      return;
+    }
+    const origin = `http://${request.headers.host}`;
+    const { pathname } = new URL(request.url ?? '/', origin);
+    if (pathname !== SHELL_PREFIX && !pathname.startsWith(`${SHELL_PREFIX}/`)) {
+      platform(request, response, origin);
+      return;
+    }
+    const own = pathname.slice(SHELL_PREFIX.length) || '/';
+    if (own.startsWith(TEXT_ASSETS)) {
+      sendTextAsset(response, decodeURIComponent(own.slice(TEXT_ASSETS.length)), () =>
+        envTextFor(envText, origin + upstreamPath),
+      );
+    } else if (own === '/page-script.js') {
+      if (!pageScripts.has(origin))
+        pageScripts.set(origin, pageScript({ mediaOrigin: origin, sink: 'parent' }));
+      response.writeHead(200, {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      response.end(pageScripts.get(origin));
+    } else if (own === '/closed') {
+      sendFile(response, path.join(PAGES, 'closed.html'), { method: request.method });
+    } else {
+      // Addresses of the shell's own routes load its start page.
+      const file =
+        fileIn(webDir, own) ?? (path.extname(own) ? null : path.join(webDir, 'index.html'));
+      if (file) {
+        sendFile(response, file, { method: request.method });
+      } else {
+        response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end('Not found\n');
+      }
+    }
+  });
+
+  return {
+    server,
+    // Resolves with the address to open.
+    listen(port = 0, hostname = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, hostname, () => {
+          server.off('error', reject);
+          resolve(`http://${hostname}:${server.address().port}${SHELL_PREFIX}/`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+module.exports = { createPreviewServer, SHELL_PREFIX };

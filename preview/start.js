@@ -1,0 +1,52 @@
+#!/usr/bin/env node
+// npm start: builds the web export and serves the preview on one local port.
+// PLATFORM_URL (the environment's, else the project .env's) is the platform to
+// wrap; without one the embedded demo platform is shown. PORT picks the port.
+const fs = require('fs');
+const path = require('path');
+
+const { createPreviewServer } = require('./previewServer');
+const { loadSourceModule } = require('./typeScriptModules');
+const { buildWebExport, ROOT } = require('./webExport');
+
+function readProjectEnv() {
+  try {
+    return fs.readFileSync(path.join(ROOT, '.env'), 'utf8');
+  } catch (error) {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+function upstreamFrom(envText) {
+  const { parseEnv } = loadSourceModule('config/envParser');
+  const url = process.env.PLATFORM_URL || (envText ? parseEnv(envText).get('PLATFORM_URL') : '');
+  if (!url) return null;
+  if (!/^https?:\/\//i.test(url))
+    throw new Error(`PLATFORM_URL must be an http(s) address: ${url}`);
+  return url;
+}
+
+async function start() {
+  const envText = readProjectEnv();
+  const upstreamUrl = upstreamFrom(envText);
+  const webDir = await buildWebExport();
+  const preview = createPreviewServer({ webDir, envText, upstreamUrl });
+  const address = await preview.listen(Number(process.env.PORT ?? 8080));
+  process.stdout.write(
+    `\nZamu preview: open ${address}\n` +
+      `Platform: ${upstreamUrl ? `${upstreamUrl} (through the preview)` : 'the embedded demo platform'}\n` +
+      'Press Ctrl-C to stop.\n',
+  );
+  const stop = () => {
+    process.stdout.write('\nStopping the preview.\n');
+    preview.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+start().catch((error) => {
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+});
