@@ -312,6 +312,7 @@ describe('opened messages', () => {
     ['a longer host', '.other.test/', `${TEST_PLATFORM_URL}.other.test/`],
     ['another port', ':8443/', `${TEST_PLATFORM_URL}:8443/`],
     ['a host after user information', 'x@other.test', `${TEST_PLATFORM_URL}x@other.test`],
+    ['a line break', '\n@other.test/x', `${TEST_PLATFORM_URL}%0A@other.test/x`],
   ])('opens an entry that adds %s outside the application', async (_, url, address) => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url }));

@@ -153,8 +153,10 @@ export class SplashScreenState extends ScreenStateRecord {
     }
     const address = `${this.url}${entry}`;
     if (!sameOrigin(address, AppConstant.platformUrl)) {
-      log(`Push address of another origin opened outside: ${address}`);
-      await urlLauncher.open(requireUri(address), 'externalApplication');
+      // Encoded, the address can hold no line break to forge other log lines.
+      const outside = requireUri(address);
+      log(`Push address of another origin opened outside: ${outside}`);
+      await urlLauncher.open(outside, 'externalApplication');
       return;
     }
     this.url = address;
