@@ -22,6 +22,28 @@ const deviceLibraries = [
   'react-native-webview',
 ];
 
+const deviceLibraryBan = {
+  group: deviceLibraries,
+  message: 'Device libraries are used only by adapters in src/platform/native/.',
+};
+
+// Adapters translate one library each; the rest of the code reaches them only
+// through the platform bundle that src/platform/index.*.ts puts together.
+const adapterFiles = ['src/platform/native/**', 'src/platform/web/**'];
+const adapterPickers = ['src/platform/index.*.ts'];
+const adapterBan = {
+  group: [
+    '@/platform/native/**',
+    '@/platform/web/**',
+    '**/platform/native/**',
+    '**/platform/web/**',
+  ],
+  message: 'Adapters are imported only by src/platform/index.*.ts.',
+};
+
+// Folders whose .tsx files are components.
+const componentFiles = ['src/screens/**/*.tsx', 'src/shell/**/*.tsx', 'src/app/**/*.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -49,26 +71,19 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': ['error', { ignore: ['^packaged-text:'] }] },
   },
   {
+    // Only the one place that picks the adapters imports them.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/native/**', 'src/platform/index.native.ts'],
+    ignores: [...adapterFiles, ...adapterPickers],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: deviceLibraries,
-              message: 'Device libraries are used only by adapters in src/platform/native/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [deviceLibraryBan, adapterBan] }],
     },
   },
   {
-    // State and logic modules stay free of the UI toolkit so they test without rendering.
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/native/**', 'src/platform/web/**', 'src/platform/index.native.ts'],
+    // State and logic modules stay free of the UI toolkit so they test without
+    // rendering, whatever their suffix. Components lay out with it: the .tsx files
+    // of the screen, shell and application folders (and their tests).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...adapterFiles, ...adapterPickers, ...componentFiles],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -79,14 +94,28 @@ module.exports = defineConfig([
               message: 'State and logic modules do not import react-native.',
             },
           ],
-          patterns: [
-            {
-              group: deviceLibraries,
-              message: 'Device libraries are used only by adapters in src/platform/native/.',
-            },
-          ],
+          patterns: [deviceLibraryBan, adapterBan],
         },
       ],
     },
+  },
+  {
+    // The browser belongs to the preview's adapters; page scripts are text. Tests
+    // may hand functions to a real browser page, where these globals are the page's.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/web/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document'].map((name) => ({
+          name,
+          message: 'Browser globals are used only by adapters in src/platform/web/.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { disableScc: true }] },
   },
 ]);

@@ -1,0 +1,104 @@
+/**
+ * @jest-environment node
+ */
+const { ESLint } = require('eslint');
+
+// Probe texts linted as if they sat at the given paths, with the project's rules
+// (handed over as loaded: Jest cannot run ESLint's own dynamic import of them).
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  overrideConfig: require('./eslint.config.js'),
+});
+
+async function ruleIds(filePath, text) {
+  const [result] = await eslint.lintText(text, { filePath });
+  return result.messages.map((message) => message.ruleId);
+}
+
+const layerRules = ['no-restricted-imports', 'no-restricted-globals'];
+const layerRuleIds = async (filePath, text) =>
+  (await ruleIds(filePath, text)).filter((id) => layerRules.includes(id));
+
+describe('layer rules', () => {
+  it.each([
+    [
+      'a logic module importing a device adapter',
+      'src/bridge/probe.ts',
+      "import { nativeUrlLauncher } from '@/platform/native/nativeUrlLauncher';\n\nexport const probe = nativeUrlLauncher;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a screen importing a preview adapter by a relative path',
+      'src/screens/Probe.tsx',
+      "import { webUrlLauncher } from '../platform/web/webUrlLauncher';\n\nexport const probe = webUrlLauncher;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a .tsx logic module importing react-native',
+      'src/pagemessages/probe.tsx',
+      "import { Platform } from 'react-native';\n\nexport const probe = Platform.OS;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a state module importing react-native',
+      'src/screens/webview/probe.ts',
+      "import { Platform } from 'react-native';\n\nexport const probe = Platform.OS;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a logic module importing a device library',
+      'src/bridge/probe.ts',
+      "import { WebView } from 'react-native-webview';\n\nexport const probe = WebView;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'window outside the preview adapters',
+      'src/pagemessages/probe.ts',
+      'export const probe = () => window.location.href;\n',
+      ['no-restricted-globals'],
+    ],
+    [
+      'document in a component',
+      'src/screens/Probe.tsx',
+      'export const probe = () => document.title;\n',
+      ['no-restricted-globals'],
+    ],
+  ])('refuses %s', async (_, filePath, text, expected) => {
+    expect(await layerRuleIds(filePath, text)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'the adapter picker importing adapters',
+      'src/platform/index.native.ts',
+      "import { nativeUrlLauncher } from './native/nativeUrlLauncher';\n\nexport const probe = nativeUrlLauncher;\n",
+    ],
+    [
+      'a component importing react-native',
+      'src/screens/Probe.tsx',
+      "import { View } from 'react-native';\n\nexport const probe = View;\n",
+    ],
+    [
+      'a preview adapter using window',
+      'src/platform/web/probe.ts',
+      'export const probe = () => window.location.href;\n',
+    ],
+    [
+      'a page script, which is text',
+      'src/pagescript/probe.ts',
+      "export const probe = 'window.zamuBridge && document.title';\n",
+    ],
+  ])('allows %s', async (_, filePath, text) => {
+    expect(await layerRuleIds(filePath, text)).toEqual([]);
+  });
+
+  it('refuses an import cycle', async () => {
+    // Two modules of the tree that would import each other.
+    const ids = await ruleIds(
+      'src/pagemessages/readPageMessage.ts',
+      "import { createPageMessageRouter } from './pageMessageRouter';\n\nexport const probe = createPageMessageRouter;\n",
+    );
+    expect(ids).toContain('import/no-cycle');
+  });
+});
