@@ -7,6 +7,7 @@ import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
+import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
 import type { Recorder } from '../../../test/fakes/recorder';
 import { ExitConfirmation } from './exitConfirmation';
 import { InAppWebViewScreenState } from './inAppWebViewScreenState';
@@ -39,6 +40,7 @@ async function screenState() {
     platform,
     policy,
     exitConfirmation: new ExitConfirmation(),
+    navigator: createRecordingNavigator(platform.recorder),
   });
   state.init();
   const events = createPageEvents(state);
@@ -345,5 +347,20 @@ describe('page messages', () => {
     });
     restore();
     expect(lines).toEqual([]);
+  });
+});
+
+describe('camera and microphone', () => {
+  it.each([
+    ['https://platform.test/app', true],
+    ['https://platform.test:443/other', true],
+    ['https://other.test/app', false],
+    ['http://platform.test/app', false],
+    ['https://platform.test.other.test/', false],
+    [null, false],
+  ])('after a load of %p they are allowed: %p', async (url, allowed) => {
+    const { state, events } = await screenState();
+    events.onLoadStart(url);
+    expect(state.mediaCaptureAllowed).toBe(allowed);
   });
 });
