@@ -1,0 +1,239 @@
+import crypto from 'crypto';
+import fs from 'fs';
+import path from 'path';
+
+import { decodeBase64, InvalidBase64Error } from '@/downloads/base64';
+import { DECODE_CHUNK_CHARS, type BlobCaptureState } from '@/downloads/blobCapture';
+import {
+  _initWithDownloadState,
+  FOLDER_NOT_READY_LINE,
+  readyDownloadFolder,
+} from '@/downloads/downloadFolder';
+import { captureLog } from '@/log';
+import {
+  androidDownloadNotification,
+  iosDownloadNotification,
+} from '@/notifications/downloadNotificationDetails';
+import type { Files } from '@/platform/files';
+import { ErrorPolicy } from '@/startup/errorPolicy';
+import { RootController } from '@/startup/rootController';
+
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { blobToBase64Handler } from './blobToBase64Handler';
+
+const MARCH_5 = new Date(2024, 2, 5, 9, 7, 3);
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = captureLog(lines);
+});
+afterEach(() => restoreLog());
+
+// The part of a web view screen a capture uses, on the fake platform with real
+// files, after a blob download has set the bar to 0.5.
+function captureScreen(files?: Files) {
+  const platform: FakePlatform = createFakePlatform();
+  if (files) platform.files = files;
+  let builds = 0;
+  const state: BlobCaptureState = {
+    pathDownload: undefined,
+    progress: 0.5,
+    setState(change) {
+      change();
+      builds += 1;
+    },
+    localNotifications: platform.notifications,
+    androidDownloadNotification,
+    iosDownloadNotification,
+    services: { platform, policy: new ErrorPolicy(new RootController()) },
+  };
+  void _initWithDownloadState(state);
+  let now = MARCH_5;
+  const handler = blobToBase64Handler({ state, clock: () => now });
+  return {
+    platform,
+    state,
+    builds: () => builds,
+    setClock: (time: Date) => (now = time),
+    capture: (...args: unknown[]) => handler(args),
+    folder: async () => {
+      const folder = await readyDownloadFolder(state);
+      if (folder === null) throw new Error('no download folder');
+      return folder;
+    },
+    stored: async () => fs.readdirSync((await readyDownloadFolder(state)) ?? ''),
+  };
+}
+
+describe('blobToBase64Handler', () => {
+  it('stores the bytes under the time of the call, completes the bar and announces the file', async () => {
+    const screen = captureScreen();
+    const folder = await screen.folder();
+
+    await expect(screen.capture('JVBERi0xLjQ=', 'application/pdf', 'ignored')).resolves.toBe(
+      undefined,
+    );
+
+    const file = `${folder}/202435973.pdf`;
+    expect(fs.readFileSync(file, 'latin1')).toBe('%PDF-1.4');
+    expect([screen.state.progress, screen.builds()]).toEqual([1, 1]);
+    expect(screen.platform.notifications.shown).toEqual([
+      {
+        id: 0,
+        title: '202435973.pdf',
+        body: 'Download concluído',
+        details: { android: androidDownloadNotification, ios: iosDownloadNotification },
+        payload: `openFile: ${file}`,
+      },
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it('gives 11 January and 1 November the same name: the later capture replaces the file and its notification', async () => {
+    const screen = captureScreen();
+    const folder = await screen.folder();
+    screen.setClock(new Date(2024, 0, 11, 8, 30, 0));
+    await screen.capture(Buffer.from('January').toString('base64'), 'image/png');
+    screen.setClock(new Date(2024, 10, 1, 8, 30, 0));
+    await screen.capture(Buffer.from('November').toString('base64'), 'image/png');
+
+    expect(await screen.stored()).toEqual(['20241118300.png']);
+    expect(fs.readFileSync(`${folder}/20241118300.png`, 'utf8')).toBe('November');
+    const shown = screen.platform.notifications.shown;
+    expect(shown.map(({ id, title }) => [id, title])).toEqual([
+      [0, '20241118300.png'],
+      [0, '20241118300.png'],
+    ]);
+  });
+
+  it.each([
+    ['IMAGE/PNG', '202435973.png'],
+    ['image/jpeg', '202435973.jpeg'],
+    ['image/jpg', '202435973.jpg'],
+    ['application/gzip', '202435973.zip'],
+    ['application/x-zip-compressed', '202435973.zip'],
+    ['image/bmp', '202435973.bmp'],
+    ['image/gif', '202435973.gif'],
+    ['image/svg+xml', '202435973'],
+    ['text/plain', '202435973'],
+    ['', '202435973'],
+  ])('names a capture of content type %j "%s"', async (contentType, name) => {
+    const screen = captureScreen();
+    await screen.capture('AAEC', contentType);
+    expect(await screen.stored()).toEqual([name]);
+    expect(screen.platform.notifications.shown[0].title).toBe(name);
+  });
+
+  it('stores and announces an empty file for empty Base64', async () => {
+    const screen = captureScreen();
+    const folder = await screen.folder();
+    await screen.capture('', 'application/pdf');
+    expect(fs.statSync(path.join(folder, '202435973.pdf')).size).toBe(0);
+    expect(screen.platform.notifications.shown).toHaveLength(1);
+    expect(screen.state.progress).toBe(1);
+  });
+
+  it('stores the same bytes for URL-safe, unpadded text as for its standard, padded form', async () => {
+    const bytes = Buffer.from([0xfb, 0xff, 0xbf, 0x3e, 0xff]);
+    const stored = async (text: string) => {
+      const screen = captureScreen();
+      await screen.capture(text, 'application/zip');
+      return fs.readFileSync(path.join(await screen.folder(), '202435973.zip'));
+    };
+    expect(bytes.toString('base64')).toBe('+/+/Pv8=');
+    expect((await stored('-_-_Pv8')).equals(bytes)).toBe(true);
+    expect((await stored('+/+/Pv8=')).equals(bytes)).toBe(true);
+  });
+
+  it('decodes and writes a large capture piece by piece with the decoder it is given', async () => {
+    const screen = captureScreen();
+    const bytes = crypto.randomBytes(DECODE_CHUNK_CHARS + 1000);
+    const pieces: number[] = [];
+    const handler = blobToBase64Handler({
+      state: screen.state,
+      clock: () => MARCH_5,
+      decoder: (text) => (pieces.push(text.length), decodeBase64(text)),
+    });
+    await handler([bytes.toString('base64url'), 'application/octet-stream']);
+    const stored = fs.readFileSync(path.join(await screen.folder(), '202435973'));
+    expect(stored.equals(bytes)).toBe(true);
+    expect(pieces).toEqual([
+      DECODE_CHUNK_CHARS,
+      Math.ceil(bytes.length / 3) * 4 - DECODE_CHUNK_CHARS,
+    ]);
+  });
+
+  it.each([
+    ['broken into lines', 'QUJD\nQUJD'],
+    ['with a data-URL prefix', 'data:application/pdf;base64,QUJD'],
+    ['with blanks', 'QUJD QUJD'],
+    ['one character past a multiple of four', 'QUJDQ'],
+    ['with wrong padding', 'QQ='],
+    ['with "=" inside', 'QU=J'],
+    ['with a percent escape of another character', 'QUJD%0A'],
+    ['with characters outside ASCII', 'QUJDé'],
+  ])('refuses Base64 %s and stores nothing', async (_, text) => {
+    const screen = captureScreen();
+    await screen.folder();
+    await expect(screen.capture(text, 'application/pdf')).rejects.toThrow(InvalidBase64Error);
+    expect(await screen.stored()).toEqual([]);
+    expect(screen.platform.notifications.shown).toEqual([]);
+    expect([screen.state.progress, screen.builds()]).toEqual([0.5, 0]);
+  });
+
+  it.each([
+    ['a number as the Base64 text', [12, 'application/pdf']],
+    ['a missing content type', ['QUJD']],
+    ['a null content type', ['QUJD', null]],
+  ])('fails on %s before anything is stored', async (_, args) => {
+    const screen = captureScreen();
+    await screen.folder();
+    await expect(screen.capture(...args)).rejects.toThrow(
+      new TypeError('blobToBase64Handler needs the Base64 text and the content type as texts'),
+    );
+    expect(await screen.stored()).toEqual([]);
+  });
+
+  it('does nothing at all for an empty argument list', async () => {
+    const screen = captureScreen();
+    await expect(screen.capture()).resolves.toBeUndefined();
+    expect(await screen.stored()).toEqual([]);
+    expect([screen.state.progress, screen.builds()]).toEqual([0.5, 0]);
+    expect(screen.platform.notifications.shown).toEqual([]);
+  });
+
+  it('refuses the capture with one line when the download folder cannot be made', async () => {
+    const screen = captureScreen({
+      ...createFakePlatform().files,
+      documentsDirectory: () => Promise.reject(new Error('no documents directory')),
+    });
+    await expect(screen.capture('QUJD', 'application/pdf')).resolves.toBeUndefined();
+    expect(lines).toEqual([
+      'Unhandled failure: Error: no documents directory',
+      FOLDER_NOT_READY_LINE,
+    ]);
+    expect(screen.platform.notifications.shown).toEqual([]);
+    expect(screen.state.progress).toBe(0.5);
+  });
+
+  it('leaves the bar and shows nothing when the file cannot be written', async () => {
+    const files = createFakePlatform().files;
+    const screen = captureScreen({
+      ...files,
+      openForWriting: () => Promise.reject(new Error('disk full')),
+    });
+    await expect(screen.capture('QUJD', 'application/pdf')).rejects.toThrow('disk full');
+    expect(screen.state.progress).toBe(0.5);
+    expect(screen.platform.notifications.shown).toEqual([]);
+  });
+
+  it('keeps the file and the full bar when the notification fails', async () => {
+    const screen = captureScreen();
+    screen.platform.recorder.fail('notifications.show');
+    await expect(screen.capture('QUJD', 'text/plain')).rejects.toThrow('notifications.show failed');
+    expect(await screen.stored()).toEqual(['202435973']);
+    expect(screen.state.progress).toBe(1);
+  });
+});

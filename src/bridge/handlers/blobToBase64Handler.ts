@@ -1,0 +1,36 @@
+import type { Base64Decoder } from '@/downloads/base64';
+import {
+  _createFileFromBase64,
+  baseNameAt,
+  getExtension,
+  type BlobCaptureState,
+} from '@/downloads/blobCapture';
+import type { ScriptHandler } from '@/platform/webViewController';
+
+export type BlobToBase64Dependencies = {
+  state: BlobCaptureState;
+  clock: () => Date;
+  // Replaced where a faster decoder of the same text exists.
+  decoder?: Base64Decoder;
+};
+
+// The page hands a blob's bytes as Base64 text and its content type; the file is
+// named after the time of the call. An empty argument list does nothing.
+export function blobToBase64Handler({
+  state,
+  clock,
+  decoder,
+}: BlobToBase64Dependencies): ScriptHandler {
+  return async (args) => {
+    if (args.length === 0) return undefined;
+    const [base64, contentType] = args;
+    if (typeof base64 !== 'string' || typeof contentType !== 'string') {
+      throw new TypeError(
+        'blobToBase64Handler needs the Base64 text and the content type as texts',
+      );
+    }
+    const baseName = baseNameAt(clock());
+    await _createFileFromBase64(state, base64, baseName, getExtension(contentType), decoder);
+    return undefined;
+  };
+}
