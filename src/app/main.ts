@@ -22,7 +22,7 @@ export type Started = { roots: RootController; policy: ErrorPolicy };
 // How long start-up waits for outside work that may never answer before it goes on.
 export type StartupLimits = { intercomMs: number; fontsMs: number };
 
-export const STARTUP_LIMITS: StartupLimits = { intercomMs: 5000, fontsMs: 5000 };
+const STARTUP_LIMITS: StartupLimits = { intercomMs: 5000, fontsMs: 5000 };
 
 // `Frame`: what a platform's entry adds around the application (the preview's parts).
 export type StartOptions = { limits?: StartupLimits; Frame?: ShellFrame };
