@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { pageScript, type PageScriptSink } from '@/pagescript/pageScript';
 
@@ -14,8 +14,8 @@ export type HarnessPage = {
   pageErrors: Error[];
   // What the page wrote to the browser's own console.
   consoleTexts: string[];
-  // Runs a script in the main frame's current document, as the shell's
-  // injectJavaScript does (for answers).
+  // Runs a script in the document the web view shows now, as the shell's
+  // injectJavaScript does (for answers); fails on a script that throws.
   inject(script: string): Promise<void>;
   // Waits until done() holds (polling), failing after timeoutMs.
   until(done: () => boolean, timeoutMs?: number): Promise<void>;
@@ -36,39 +36,18 @@ export type HarnessOptions = {
   onMessage?: (message: PostedMessage, harness: HarnessPage) => void;
 };
 
+// A binding of the browser itself (DevTools protocol): calling it runs no script
+// of the page, so no built-in the page breaks can stop what it carries.
 const BINDING = '__zamuHarnessSink';
 
 // What the device web view gives every page: a postMessage that reaches the shell.
-// It hands texts on a moment later, with what it captured at start, so a page that
-// breaks built-ins for a while does not break the test's own channel.
+// Each text goes with the sender's address and whether it is the top frame, read
+// from properties no page can replace.
 const NATIVE_STAND_IN = `(function () {
-  var queue = [];
-  var later = setTimeout;
-  var shift = Array.prototype.shift;
-  var push = Array.prototype.push;
-  var call = Function.prototype.call;
   var sink = window.${BINDING};
-  var describe = Object.getOwnPropertyDescriptor;
-  var define = Object.defineProperty;
-  var prototypes = [Object.prototype, Array.prototype];
-  // Playwright's binding writes its own JSON in the page: a toJSON the page put on
-  // a prototype is set aside while it runs.
-  var deliver = function () {
-    var kept = [];
-    for (var p = 0; p < prototypes.length; p++) {
-      kept[p] = describe(prototypes[p], 'toJSON');
-      if (kept[p]) delete prototypes[p].toJSON;
-    }
-    try {
-      while (queue.length) sink(call.call(shift, queue));
-    } finally {
-      for (var q = 0; q < prototypes.length; q++) if (kept[q]) define(prototypes[q], 'toJSON', kept[q]);
-    }
-  };
   window.ReactNativeWebView = {
     postMessage: function (data) {
-      call.call(push, queue, '' + data);
-      later(deliver, 0);
+      sink((window.top === window ? '1' : '0') + location.href + '\\n' + data);
     },
   };
 })();\n`;
@@ -79,10 +58,12 @@ const PARENT_HOST_PATH = '/__zamu-harness-host';
 const parentHost = (url: string) => `<!doctype html><html><body style="margin:0">
 <iframe id="page" style="border:0;width:100vw;height:100vh" src=${JSON.stringify(url)}></iframe>
 <script>
+  var sink = window.${BINDING};
   var frame = document.getElementById('page');
   window.addEventListener('message', function (event) {
     if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
-    window.${BINDING}(JSON.stringify({ data: event.data, senderUrl: frame.contentWindow.location.href }));
+    if (typeof event.data !== 'string') return;
+    sink('1' + frame.contentWindow.location.href + '\\n' + event.data);
   });
 </script></body></html>`;
 
@@ -97,8 +78,27 @@ export async function waitUntil(done: () => boolean, timeoutMs = 5000): Promise<
   }
 }
 
+function readPayload(payload: string): PostedMessage {
+  // An address never holds a line break: the URL parser removes them.
+  const end = payload.indexOf('\n');
+  return {
+    isMainFrame: payload[0] === '1',
+    senderUrl: payload.slice(1, end),
+    data: payload.slice(end + 1),
+  };
+}
+
+async function evaluateInMainFrame(session: CDPSession, script: string): Promise<void> {
+  const { exceptionDetails } = await session.send('Runtime.evaluate', { expression: script });
+  if (exceptionDetails) {
+    throw new Error(`injected script failed: ${exceptionDetails.exception?.description ?? ''}`);
+  }
+}
+
 // Opens url in a fresh browser context with the page script injected before the
 // page's own scripts, collecting what it posts. Close the context when done.
+// Frames of other sites run in processes of their own and are not listened to;
+// every port of 127.0.0.1 is one site.
 export async function openPage(
   browser: Browser,
   url: string,
@@ -115,45 +115,42 @@ export async function openPage(
   const injected = script === undefined ? pageScript({ mediaOrigin: origin, sink }) : script;
   const context = await browser.newContext({ hasTouch });
   const page = await context.newPage();
+  const session = await context.newCDPSession(page);
   const harness: HarnessPage = {
     context,
     page,
     posted: [],
     pageErrors: [],
     consoleTexts: [],
-    inject: async (text) => {
-      await page.mainFrame().evaluate(text);
-    },
+    inject:
+      sink === 'parent'
+        ? async (text) => {
+            await page.mainFrame().childFrames()[0]?.evaluate(text);
+          }
+        : (text) => evaluateInMainFrame(session, text),
     until: waitUntil,
   };
-  const receive = (message: PostedMessage) => {
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== BINDING) return;
+    const message = readPayload(payload);
+    // The blank document a new tab or frame starts with is not under test.
+    if (message.senderUrl === 'about:blank') return;
     harness.posted.push(message);
     onMessage?.(message, harness);
-  };
-  const targetFrame = () => (sink === 'parent' ? page.mainFrame().childFrames()[0] : null);
-  await context.exposeBinding(BINDING, ({ frame }, data: string) => {
-    if (sink === 'parent') {
-      const { data: text, senderUrl } = JSON.parse(data) as { data: unknown; senderUrl: string };
-      if (typeof text === 'string') receive({ data: text, senderUrl, isMainFrame: true });
-      return;
-    }
-    // The blank page a new tab starts on is not under test.
-    if (frame.url() === 'about:blank') return;
-    receive({ data, senderUrl: frame.url(), isMainFrame: frame.parentFrame() === null });
   });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: BINDING });
   page.on('pageerror', (error) => harness.pageErrors.push(error));
   page.on('console', (message) => harness.consoleTexts.push(message.text()));
+  const scripts = before + (injected ?? '') + after;
   if (sink === 'parent') {
-    await context.addInitScript({ content: onlyInFramedPage(before + (injected ?? '') + after) });
+    await context.addInitScript({ content: onlyInFramedPage(scripts) });
     await page.route(`${origin}${PARENT_HOST_PATH}`, (route) =>
       route.fulfill({ contentType: 'text/html', body: parentHost(url) }),
     );
     await page.goto(`${origin}${PARENT_HOST_PATH}`);
-    harness.inject = async (text) => {
-      await targetFrame()?.evaluate(text);
-    };
   } else {
-    await context.addInitScript({ content: NATIVE_STAND_IN + before + (injected ?? '') + after });
+    await context.addInitScript({ content: NATIVE_STAND_IN + scripts });
     await page.goto(url);
   }
   return harness;

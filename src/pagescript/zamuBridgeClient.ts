@@ -1,0 +1,37 @@
+// What a platform page codes against: the five handlers the shell answers, their
+// arguments and their results, and the bridge object the page script defines.
+// A call the shell refuses or cannot answer resolves with undefined ("no value").
+
+// The device profile, keys in this order; every value a text or null.
+export type UserDevice = {
+  id: string | null;
+  notificationToken: string | null;
+  currentToken: string | null;
+  deviceId: string | null;
+  deviceName: string | null;
+  deviceVersion: string | null;
+};
+
+export type ZamuHandlers = {
+  zamuMessageLogin: { args: []; result: UserDevice };
+  zamuUrlDownload: { args: [{ linkDownload: string }]; result: null };
+  zamuIdentifyUser: { args: [{ userId: string | number }]; result: null };
+  zamuLogout: { args: []; result: null };
+  // Base64 without a data-URL prefix, and the blob's content type.
+  blobToBase64Handler: { args: [base64: string, contentType: string]; result: null };
+};
+
+export type ZamuHandlerName = keyof ZamuHandlers;
+
+export type ZamuBridge = {
+  callHandler<N extends ZamuHandlerName>(
+    name: N,
+    ...args: ZamuHandlers[N]['args']
+  ): Promise<ZamuHandlers[N]['result'] | undefined>;
+};
+
+// The page's window as the page script leaves it; `zamuBridgeReady` fires on it
+// once `zamuBridge` exists.
+export type ZamuWindow = { zamuBridge?: ZamuBridge };
+
+export const BRIDGE_READY_EVENT = 'zamuBridgeReady';
