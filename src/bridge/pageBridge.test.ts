@@ -1,0 +1,179 @@
+import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
+
+import type { CallSender } from './callOrigin';
+import { PageBridge } from './pageBridge';
+
+const PLATFORM = 'https://platform.test';
+const MAIN: CallSender = { url: 'https://platform.test/app', isMainFrame: true };
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+// A deferred result a test completes when it likes.
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+function bridge() {
+  const injected: string[] = [];
+  const lines: string[] = [];
+  const made = new PageBridge({
+    inject: (source) => injected.push(source),
+    platformUrl: () => PLATFORM,
+    log: (line) => lines.push(line),
+    now: () => 0,
+  });
+  // The answers as (origin, id, answer) read back from the injected scripts.
+  const answers = () =>
+    injected.map((script) => {
+      const origin = /location\.origin !== ("[^"]*")/.exec(script)![1];
+      const answer = /bridge\.answer\(("(?:[^"\\]|\\.)*"), (null|"(?:[^"\\]|\\.)*")\)/.exec(
+        script,
+      )!;
+      return [JSON.parse(origin), JSON.parse(answer[1]), JSON.parse(answer[2])];
+    });
+  const call = (id: string, name: string, args: unknown[] = [], sender = MAIN) =>
+    made.receiveCall({ id, name, args: JSON.stringify(args) }, sender);
+  return { made, injected, lines, answers, call };
+}
+
+describe('PageBridge', () => {
+  it('answers each call when its own handler completes, in any order', async () => {
+    const { made, answers, call } = bridge();
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    made.addScriptHandler('slow', () => first.promise);
+    made.addScriptHandler('fast', () => second.promise);
+    call('1', 'slow');
+    call('2', 'fast');
+    expect(made.callsRunning).toBe(2);
+    second.resolve({ n: 2 });
+    await settle();
+    first.resolve(undefined);
+    await settle();
+    expect(answers()).toEqual([
+      [PLATFORM, '2', '{"n":2}'],
+      [PLATFORM, '1', 'null'],
+    ]);
+    expect(made.callsRunning).toBe(0);
+  });
+
+  it('answers a call before registration, and one under an unknown name, with no value', async () => {
+    const { made, answers, lines, call } = bridge();
+    call('1', 'zamuLogout');
+    made.addScriptHandler('zamuLogout', async () => undefined);
+    call('2', 'zamuLogout');
+    call('3', 'nobody');
+    await settle();
+    const byId = answers().sort((a, b) => String(a[1]).localeCompare(String(b[1])));
+    expect(byId).toEqual([
+      [PLATFORM, '1', null],
+      [PLATFORM, '2', 'null'],
+      [PLATFORM, '3', null],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps the latest handler stored under a name', async () => {
+    const { made, answers, call } = bridge();
+    made.addScriptHandler('h', async () => 'first');
+    made.addScriptHandler('h', async () => 'second');
+    call('1', 'h');
+    await settle();
+    expect(answers()).toEqual([[PLATFORM, '1', '"second"']]);
+  });
+
+  it.each([
+    [
+      'another origin',
+      { url: 'https://other.test/page', isMainFrame: true },
+      'Page bridge refused zamuIdentifyUser to the origin https://other.test',
+      'https://other.test',
+    ],
+    [
+      'a frame',
+      { url: 'https://platform.test/frame', isMainFrame: false },
+      'Page bridge refused zamuIdentifyUser to a frame of the origin https://platform.test',
+      PLATFORM,
+    ],
+  ])('refuses the identity handlers to %s with one line', async (_, sender, line, origin) => {
+    const { made, answers, lines, call } = bridge();
+    const handler = jest.fn(async () => undefined);
+    made.addScriptHandler('zamuIdentifyUser', handler);
+    call('1', 'zamuIdentifyUser', [{ userId: 42 }], sender);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(lines).toEqual([line]);
+    expect(answers()).toEqual([[origin, '1', null]]);
+  });
+
+  it('lets any page reach the blob handler', async () => {
+    const { made, answers, call } = bridge();
+    const handler = jest.fn(async () => undefined);
+    made.addScriptHandler('blobToBase64Handler', handler);
+    call('1', 'blobToBase64Handler', ['data'], { url: 'https://other.test/', isMainFrame: false });
+    await settle();
+    expect(handler).toHaveBeenCalledWith(['data']);
+    expect(answers()).toEqual([['https://other.test', '1', 'null']]);
+  });
+
+  it('gives a document without an origin no answer', async () => {
+    const { made, injected, call } = bridge();
+    made.addScriptHandler('blobToBase64Handler', async () => undefined);
+    call('1', 'blobToBase64Handler', [], { url: 'null', isMainFrame: null });
+    await settle();
+    expect(injected).toEqual([]);
+  });
+
+  it('runs at most the bound of calls at once and answers the next with no value', async () => {
+    const { made, answers, call } = bridge();
+    const gate = deferred<unknown>();
+    const handler = jest.fn(() => gate.promise);
+    made.addScriptHandler('h', handler);
+    for (let i = 0; i <= MAX_PENDING_CALLS; i++) call(`${i}`, 'h');
+    expect(handler).toHaveBeenCalledTimes(MAX_PENDING_CALLS);
+    expect(answers()).toEqual([[PLATFORM, `${MAX_PENDING_CALLS}`, null]]);
+    gate.resolve(1);
+    await settle();
+    expect(made.callsRunning).toBe(0);
+    call('again', 'h');
+    expect(handler).toHaveBeenCalledTimes(MAX_PENDING_CALLS + 1);
+  });
+
+  it('dispatches a call once its parts are joined, and refuses what breaks the bounds', async () => {
+    const { made, answers, lines } = bridge();
+    const handler = jest.fn(async (args: unknown[]) => (args[0] as string).length);
+    made.addScriptHandler('h', handler);
+    const text = JSON.stringify(['abcdef']);
+    made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: text.slice(0, 4) }, MAIN);
+    made.receivePart({ id: 'p', name: 'h', index: 1, count: 2, args: text.slice(4) }, MAIN);
+    made.receivePart({ id: 'q', name: 'h', index: 0, count: 3, args: '["' }, MAIN);
+    made.receivePart({ id: 'q', name: 'h', index: 2, count: 3, args: '"]' }, MAIN);
+    made.receivePart({ id: 'r', name: 'h', index: 1, count: 3, args: '"]' }, MAIN);
+    made.receivePart({ id: 's', name: 'h', index: 0, count: 10 ** 9, args: '' }, MAIN);
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(answers()).toEqual([
+      [PLATFORM, 'q', null],
+      [PLATFORM, 's', null],
+      [PLATFORM, 'p', '6'],
+    ]);
+    expect(lines).toEqual([expect.stringMatching(/^Page bridge refused a call to h: /)]);
+    expect(made.callsInParts).toBe(0);
+  });
+
+  it('refuses a joined call from another origin like a whole one', async () => {
+    const { made, lines } = bridge();
+    const handler = jest.fn(async () => undefined);
+    made.addScriptHandler('zamuUrlDownload', handler);
+    const other = { url: 'https://other.test/', isMainFrame: true };
+    made.receivePart({ id: 'p', name: 'zamuUrlDownload', index: 0, count: 1, args: '[]' }, other);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Page bridge refused zamuUrlDownload to the origin https://other.test']);
+  });
+});
