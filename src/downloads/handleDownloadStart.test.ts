@@ -1,0 +1,220 @@
+import fs from 'fs';
+import path from 'path';
+
+import { EnvConfig } from '@/config/envConfig';
+import { resetAppConstantForTests } from '@/constants/App';
+import { captureLog } from '@/log';
+import type { WebViewController } from '@/platform/webViewController';
+import { ExitConfirmation } from '@/screens/webview/exitConfirmation';
+import { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
+import { ErrorPolicy } from '@/startup/errorPolicy';
+import { RootController } from '@/startup/rootController';
+
+import { createFakePlatform, TEST_PLATFORM_URL, type FakePlatform } from '../../test/fakePlatform';
+import { createRecordingNavigator } from '../../test/fakes/fakeNavigator';
+import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
+import { BLOB_SCRIPT_ASSET, stringLiteralContents } from './blobScript';
+import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
+import { handleDownloadStart } from './handleDownloadStart';
+
+const BLOB_TEMPLATE = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');
+const NOT_FOUND_PUSH = `navigator.push /404 ${JSON.stringify({
+  noOpenFile: 'Não foi possível abrir o arquivo de destino',
+})}`;
+
+let server: TestHttpServer;
+beforeAll(async () => {
+  server = await serveHttp({
+    '/files/report.pdf': async (_request, response) => {
+      response.writeHead(200, { 'content-length': 12 });
+      await writeParts(response, ['%PDF-', '1.4 ok!']);
+      response.end();
+    },
+  });
+});
+afterAll(() => server.close());
+
+let restoreLog: () => void = () => {};
+beforeEach(async () => {
+  EnvConfig.resetForTests();
+  resetAppConstantForTests();
+  EnvConfig.setReader(async () => `PLATFORM_URL=${TEST_PLATFORM_URL}`);
+  await EnvConfig.load();
+  server.requests.length = 0;
+});
+afterEach(() => restoreLog());
+
+// A web view screen on the fake platform, with the debug lines written into its
+// call log ("log <line>") so their order against the platform calls shows.
+function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
+  const platform = createFakePlatform();
+  platform.textAssets.files.set(BLOB_SCRIPT_ASSET, BLOB_TEMPLATE);
+  prepare(platform);
+  const logged: string[] = [];
+  restoreLog = captureLog(logged);
+  const log = platform.calls.push.bind(platform.calls);
+  logged.push = (...lines: string[]) => log(...lines.map((line) => `log ${line}`));
+  const state = new InAppWebViewScreenState({
+    platform,
+    policy: new ErrorPolicy(new RootController()),
+    exitConfirmation: new ExitConfirmation(),
+    navigator: createRecordingNavigator(platform.recorder),
+  });
+  state.init();
+  const scripts: string[] = [];
+  const controller: Pick<WebViewController, 'evaluateScript'> = {
+    async evaluateScript(source) {
+      platform.recorder.record('controller.evaluateScript');
+      scripts.push(source);
+    },
+  };
+  return {
+    platform,
+    state,
+    scripts,
+    dispatch: (url: string) => handleDownloadStart(state, controller, url),
+    folder: async () => (await readyDownloadFolder(state)) ?? '',
+    // Waits for the viewer to be started on a finished download.
+    opened: async () => {
+      for (let tries = 0; platform.fileOpener.opened.length === 0 && tries < 200; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return platform.fileOpener.opened;
+    },
+  };
+}
+
+describe('handleDownloadStart', () => {
+  it.each([
+    'blob:https://platform.test/5d1c',
+    'https://platform.test/export?from=blob:https://platform.test/5d1c',
+    'https://platform.test/files/report.pdf',
+  ])('writes the log line before anything else for %s', async (url) => {
+    const screen = dispatchScreen();
+    screen.platform.urlLauncher.openable = () => true;
+    await screen.dispatch(url).catch(() => {});
+    expect(screen.platform.calls[0]).toBe(`log onDownloadStart ${url}`);
+  });
+
+  it('serves an address with "blob:" inside its query as blob data', async () => {
+    const screen = dispatchScreen();
+    const url = `${server.origin}/files/report.pdf?next=blob:${server.origin}/5d1c`;
+    let builds = 0;
+    screen.state.subscribe(() => (builds += 1));
+
+    await screen.dispatch(url);
+
+    expect([screen.state.progress, builds]).toEqual([0.5, 1]);
+    expect(screen.platform.calls).toEqual([
+      `log onDownloadStart ${url}`,
+      `textAssets.readText ${BLOB_SCRIPT_ASSET}`,
+      'controller.evaluateScript',
+    ]);
+    expect(screen.scripts).toEqual([
+      BLOB_TEMPLATE.replace('blobUrlPlaceholder', stringLiteralContents(url)),
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('puts a blob address into the script as literal text', async () => {
+    const screen = dispatchScreen();
+    const url = `blob:https://platform.test/x';alert(1);'\\\n`;
+    await screen.dispatch(url);
+    const [script] = screen.scripts;
+    expect(script).toContain(`'blob:https://platform.test/x\\';alert(1);\\'\\\\\\n'`);
+    expect(script).not.toContain('blobUrlPlaceholder');
+  });
+
+  it.each([
+    [true, []],
+    [false, [NOT_FOUND_PUSH]],
+  ])(
+    'streams a link into the folder and opens it when the launcher answers %s',
+    async (openable, pushes) => {
+      const screen = dispatchScreen();
+      screen.platform.urlLauncher.openable = () => openable;
+      const url = `${server.origin}/files/report.pdf?token=abc`;
+
+      await screen.dispatch(url);
+
+      const file = `${await screen.folder()}/report.pdf`;
+      expect(await screen.opened()).toEqual([file]);
+      expect(fs.readFileSync(file, 'utf8')).toBe('%PDF-1.4 ok!');
+      expect(screen.platform.recorder.callsTo('navigator.push')).toEqual(pushes);
+      expect(screen.platform.calls.slice(0, 2)).toEqual([
+        `log onDownloadStart ${url}`,
+        `urlLauncher.canOpen ${url}`,
+      ]);
+      expect(server.requests.map((request) => request.path)).toEqual([
+        '/files/report.pdf?token=abc',
+      ]);
+    },
+  );
+
+  it.each([
+    ['ends with "/"', '/files/', ''],
+    ['names the parent folder', '/files/..', '..'],
+    ['names the folder itself', '/files/.', '.'],
+    ['holds a backslash', '/files/a\\b', 'a\\b'],
+    ['holds a NUL', '/files/a\0b', 'a\0b'],
+  ])(
+    'refuses a link whose name %s, with one line and nothing sent or stored',
+    async (_, at, name) => {
+      const screen = dispatchScreen();
+      const url = `${server.origin}${at}`;
+      await screen.dispatch(url);
+      expect(screen.platform.calls).toEqual([
+        `log onDownloadStart ${url}`,
+        `urlLauncher.canOpen ${url}`,
+        NOT_FOUND_PUSH,
+        `log Download refused: no file can be stored under the name ${JSON.stringify(name)}`,
+      ]);
+      expect(server.requests).toEqual([]);
+      await screen.folder();
+      const documents = await screen.platform.files.documentsDirectory();
+      expect(fs.readdirSync(documents)).toEqual(['Download']);
+      expect(fs.readdirSync(path.join(documents, 'Download'))).toEqual([]);
+    },
+  );
+
+  it('refuses a link with one line when the download folder cannot be made', async () => {
+    const screen = dispatchScreen((platform) => {
+      const { files } = platform;
+      platform.files = {
+        ...files,
+        createDirectory: () => Promise.reject(new Error('read-only storage')),
+      };
+    });
+    screen.platform.urlLauncher.openable = () => true;
+    const url = `${server.origin}/files/report.pdf`;
+    await screen.dispatch(url);
+    expect(screen.platform.calls.filter((call) => call.startsWith('log '))).toEqual([
+      `log onDownloadStart ${url}`,
+      'log Unhandled failure: Error: read-only storage',
+      `log ${FOLDER_NOT_READY_LINE}`,
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('lets a link started as its screen goes finish, without acting on the gone screen', async () => {
+    const screen = dispatchScreen();
+    let answer: (openable: boolean) => void = () => {};
+    screen.platform.urlLauncher.canOpen = () => new Promise((resolve) => (answer = resolve));
+    const dispatched = screen.dispatch(`${server.origin}/files/report.pdf`);
+    screen.state.screenGone = true;
+    answer(false);
+    await dispatched;
+
+    expect(await screen.opened()).toEqual([`${await screen.folder()}/report.pdf`]);
+    expect(screen.platform.recorder.callsTo('navigator.push')).toEqual([]);
+    expect(screen.state.progress).toBe(1);
+  });
+
+  it('leaves a blob of a gone screen in its page', async () => {
+    const screen = dispatchScreen();
+    screen.state.screenGone = true;
+    await screen.dispatch('blob:https://platform.test/5d1c');
+    expect(screen.platform.recorder.callsTo('controller.evaluateScript')).toEqual([]);
+    expect(screen.state.progress).toBe(0.5);
+  });
+});

@@ -1,0 +1,60 @@
+import { errorArguments } from '@/arguments/ErrorArguments';
+import { Messages } from '@/constants/Messages';
+import { log } from '@/log';
+import type { RootNavigator } from '@/navigation/rootNavigator';
+import type { Platform } from '@/platform/platform';
+import type { WebViewController } from '@/platform/webViewController';
+import { _downloadFile, type DownloadingScreen } from '@/screens/webview/downloadFile';
+import type { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
+
+import { BLOB_SCRIPT_ASSET, blobScript } from './blobScript';
+import {
+  FOLDER_NOT_READY_LINE,
+  readyDownloadFolder,
+  type DownloadFolderState,
+} from './downloadFolder';
+import { fileNameOfUrl, isStorableFileName } from './fileName';
+
+export type DownloadDispatchState = DownloadingScreen &
+  DownloadFolderState &
+  Pick<InAppWebViewScreenState, 'setState' | 'screenGone'> & {
+    services: {
+      platform: Pick<Platform, 'textAssets' | 'urlLauncher'>;
+      navigator: Pick<RootNavigator, 'push'>;
+    };
+  };
+
+// Blob data exists only in the page, so a script pulls it out through the page
+// bridge; anything else is streamed from the network into the download folder.
+export async function handleDownloadStart(
+  state: DownloadDispatchState,
+  controller: Pick<WebViewController, 'evaluateScript'>,
+  url: string,
+): Promise<void> {
+  log(`onDownloadStart ${url}`);
+  const { platform, navigator } = state.services;
+  if (url.includes('blob:')) {
+    state.setState(() => {
+      state.progress = 0.5;
+    });
+    const template = await platform.textAssets.readText(BLOB_SCRIPT_ASSET);
+    // The web view of a gone screen has no page left to read the blob from.
+    if (state.screenGone) return;
+    await controller.evaluateScript(blobScript(template, url));
+    return;
+  }
+
+  if (!(await platform.urlLauncher.canOpen(url)) && !state.screenGone) {
+    navigator.push('/404', errorArguments(Messages.errors.noOpenFile));
+  }
+  const fileName = fileNameOfUrl(url);
+  if (!isStorableFileName(fileName)) {
+    log(`Download refused: no file can be stored under the name ${JSON.stringify(fileName)}`);
+    return;
+  }
+  if ((await readyDownloadFolder(state)) === null) {
+    log(FOLDER_NOT_READY_LINE);
+    return;
+  }
+  await _downloadFile(state, url, fileName);
+}
