@@ -37,7 +37,10 @@ export const CORE = String.raw`
   var addListener = EventTarget.prototype.addEventListener;
   var removeListener = EventTarget.prototype.removeEventListener;
   var dispatch = EventTarget.prototype.dispatchEvent;
-  var isMainFrame = win.top === win;
+  // In the preview the shell's page is the top window and the platform's page
+  // is in its frame: there that frame is the main frame.
+  var isMainFrame =
+    config.sink === 'parent' ? win.parent !== win && win.parent === win.top : win.top === win;
   var ownOrigin = self.origin || location.origin;
 
   function listen(target, type, listener, options) {
