@@ -1,5 +1,7 @@
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
+import { captureLog } from '@/log';
+import type { ScriptHandler } from '@/platform/webViewController';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
@@ -9,30 +11,62 @@ import { _controllerEvents } from './controllerEvents';
 import { ExitConfirmation } from './exitConfirmation';
 import { InAppWebViewScreenState } from './inAppWebViewScreenState';
 
-const ORDER = [
-  'zamuMessageLogin',
-  'zamuUrlDownload',
-  'zamuIdentifyUser',
-  'zamuLogout',
-  'blobToBase64Handler',
-];
+beforeAll(async () => {
+  EnvConfig.resetForTests();
+  resetAppConstantForTests();
+  EnvConfig.setReader(async () => `PLATFORM_URL=${TEST_PLATFORM_URL}`);
+  await EnvConfig.load();
+});
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = captureLog(lines);
+});
+afterEach(() => restoreLog());
+
+function registered() {
+  const platform = createFakePlatform();
+  const state = new InAppWebViewScreenState({
+    platform,
+    policy: new ErrorPolicy(new RootController()),
+    exitConfirmation: new ExitConfirmation(),
+    navigator: createRecordingNavigator(platform.recorder),
+  });
+  const handlers = new Map<string, ScriptHandler>();
+  _controllerEvents(state, { addScriptHandler: (name, handler) => handlers.set(name, handler) });
+  return { platform, handlers };
+}
 
 describe('_controllerEvents', () => {
-  it('registers the bridge handlers once each, in their order', async () => {
-    EnvConfig.resetForTests();
-    resetAppConstantForTests();
-    EnvConfig.setReader(async () => `PLATFORM_URL=${TEST_PLATFORM_URL}`);
-    await EnvConfig.load();
-    const platform = createFakePlatform();
-    const state = new InAppWebViewScreenState({
-      platform,
-      policy: new ErrorPolicy(new RootController()),
-      exitConfirmation: new ExitConfirmation(),
-      navigator: createRecordingNavigator(platform.recorder),
-    });
-    const names: string[] = [];
-    _controllerEvents(state, { addScriptHandler: (name) => names.push(name) });
-    expect(names).toEqual(expect.arrayContaining(ORDER.slice(0, 4)));
-    expect(names).toEqual(ORDER.filter((name) => names.includes(name)));
+  it('registers the bridge handlers in their order', () => {
+    expect([...registered().handlers.keys()]).toEqual([
+      'zamuMessageLogin',
+      'zamuUrlDownload',
+      'zamuIdentifyUser',
+      'zamuLogout',
+    ]);
+  });
+
+  it("gives the profile and identity handlers the screen's platform services", async () => {
+    const { platform, handlers } = registered();
+
+    await handlers.get('zamuMessageLogin')!([]);
+    await handlers.get('zamuIdentifyUser')!([{ userId: 42 }]);
+    await handlers.get('zamuLogout')!([]);
+
+    expect(platform.calls).toEqual([
+      'deviceInfo.readAndroidInfo',
+      'preferences.open',
+      'customerIo.identifyCustomerIO {"userId":"42"}',
+      'intercom.loginUserWithUserId 42',
+      'customerIo.logoutCustomerIO',
+      'intercom.logout',
+    ]);
+    expect(lines).toEqual([
+      'identifyCustomerIO result: identifyCustomerIO done',
+      'logoutCustomerIO result: logoutCustomerIO done',
+    ]);
   });
 });
