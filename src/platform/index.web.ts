@@ -1,0 +1,37 @@
+import type { Platform } from './platform';
+import { webAppShell } from './web/webAppShell';
+import { webCustomerIo } from './web/webCustomerIo';
+import { webDeviceInfo } from './web/webDeviceInfo';
+import { webEmbeddedWebView } from './web/WebEmbeddedWebView';
+import { webFileOpener } from './web/webFileOpener';
+import { webFiles } from './web/webFiles';
+import { webIntercom } from './web/webIntercom';
+import { webLocalNotifications } from './web/webLocalNotifications';
+import { webPermissions } from './web/webPermissions';
+import { webPreferences } from './web/webPreferences';
+import { webPushMessaging } from './web/webPushMessaging';
+import { webStreamingHttp } from './web/webStreamingHttp';
+import { webTextAssets } from './web/webTextAssets';
+import { webUrlLauncher } from './web/webUrlLauncher';
+
+// The web preview's adapters: browser stand-ins for the device services.
+export function createPlatform(): Platform {
+  return {
+    shell: webAppShell,
+    textAssets: webTextAssets,
+    permissions: webPermissions,
+    intercom: webIntercom,
+    customerIo: webCustomerIo,
+    deviceInfo: webDeviceInfo,
+    preferences: webPreferences,
+    urlLauncher: webUrlLauncher,
+    push: webPushMessaging,
+    notifications: webLocalNotifications,
+    fileOpener: webFileOpener,
+    files: webFiles,
+    webView: webEmbeddedWebView,
+    http: webStreamingHttp,
+    random: Math.random,
+    clock: () => new Date(),
+  };
+}

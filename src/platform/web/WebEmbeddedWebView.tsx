@@ -1,0 +1,213 @@
+import { useEffect, useState } from 'react';
+
+import type {
+  EmbeddedWebView,
+  EmbeddedWebViewProps,
+  PageEventHandlers,
+  WebViewTransport,
+} from '../embeddedWebView';
+import { isBackKey, pressBack } from './systemBack';
+
+// The Navigation API where the browser has it (Chromium): it reports the frame's
+// own navigations and history, apart from the shell page's.
+type FrameNavigation = EventTarget & { readonly canGoBack: boolean };
+type NavigateEvent = Event & {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly downloadRequest: string | null;
+  readonly hashChange: boolean;
+};
+type FrameWindow = Window & { navigation?: FrameNavigation; eval(source: string): unknown };
+
+// Android's code for an address of a scheme no web view loads.
+const ERROR_UNKNOWN_URL_SCHEME = -10;
+const FRAME_SCHEMES = /^(https?|about|data|blob):/i;
+
+// The frame's document is ours to reach only while it has the shell's origin.
+function ownDocumentOf(frame: HTMLIFrameElement): FrameWindow | null {
+  try {
+    const view = frame.contentWindow as FrameWindow | null;
+    return view && view.location.origin === window.location.origin ? view : null;
+  } catch {
+    return null;
+  }
+}
+
+function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
+  const element = target as Element | null;
+  const anchor = typeof element?.closest === 'function' ? element.closest('a[href]') : null;
+  return anchor && 'href' in anchor ? (anchor as HTMLAnchorElement) : null;
+}
+
+// The frame as the shell's web view: its events as the device web view reports
+// them, as far as a parent page can see them. Everything the frame does not show
+// (other origins) is out of reach: no address, no history, no script.
+class FrameLink {
+  frame: HTMLIFrameElement | null = null;
+  private lastUrl: string | null = null;
+  private watched: FrameWindow | null = null;
+  private handlers: PageEventHandlers;
+
+  constructor(handlers: PageEventHandlers) {
+    this.handlers = handlers;
+  }
+
+  // The screen's handlers of its latest render.
+  setHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setFrame(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  events(): PageEventHandlers {
+    return this.handlers;
+  }
+
+  currentUrl(): string | null {
+    const view = this.frame && ownDocumentOf(this.frame);
+    if (view) this.lastUrl = view.location.href;
+    return this.lastUrl;
+  }
+
+  view(): FrameWindow | null {
+    return this.frame ? ownDocumentOf(this.frame) : null;
+  }
+
+  // Asked before the frame leaves its page; a refusal keeps the page.
+  private allowed(url: string): boolean {
+    return this.events().onNavigationRequest({ url, isForMainFrame: true }) === 'allow';
+  }
+
+  loaded(): void {
+    const view = this.view();
+    const url = this.currentUrl();
+    this.events().onProgressChanged(100);
+    this.events().onLoadStop(url);
+    if (!view) return;
+    const status = (
+      view.performance.getEntriesByType('navigation')[0] as
+        (PerformanceEntry & { responseStatus?: number }) | undefined
+    )?.responseStatus;
+    if (status !== undefined && status >= 400) this.events().onHttpError(url, status, '');
+    this.events().onUpdateVisitedHistory(url);
+    if (this.watched !== view) this.watch(view);
+  }
+
+  private watch(view: FrameWindow): void {
+    this.watched = view;
+    view.addEventListener('keydown', (event) => {
+      if (isBackKey(event)) {
+        event.preventDefault();
+        pressBack();
+      }
+    });
+    // Links of other schemes never reach the Navigation API: they go to the
+    // policy as the click starts them.
+    view.addEventListener('click', (event) => {
+      const anchor = anchorOf(event.target);
+      if (!anchor || event.defaultPrevented) return;
+      const usesNavigationApi = view.navigation && /^https?:/i.test(anchor.href);
+      if (!usesNavigationApi && !this.allowed(anchor.href)) event.preventDefault();
+    });
+    view.navigation?.addEventListener('navigate', (event) => {
+      const navigation = event as NavigateEvent;
+      const { url, sameDocument } = navigation.destination;
+      if (sameDocument || navigation.hashChange || navigation.downloadRequest !== null) return;
+      if (navigation.navigationType === 'traverse' || navigation.navigationType === 'reload') {
+        this.started(url);
+        return;
+      }
+      if (!this.allowed(url)) {
+        navigation.preventDefault();
+        return;
+      }
+      this.started(url);
+    });
+  }
+
+  started(url: string): void {
+    this.events().onLoadStart(url);
+    this.events().onProgressChanged(10);
+  }
+
+  // The frame can only be sent to addresses it can show; any other is a load
+  // error, as on a device web view that has no handler for the scheme.
+  loadUrl(url: string): void {
+    if (!FRAME_SCHEMES.test(url)) {
+      this.events().onLoadError(url, ERROR_UNKNOWN_URL_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
+    const view = this.view();
+    if (view) view.location.assign(url);
+    else if (this.frame) this.frame.src = url;
+  }
+}
+
+function createTransport(link: FrameLink): WebViewTransport {
+  return {
+    async reload() {
+      link.view()?.location.reload();
+    },
+    async canGoBack() {
+      const view = link.view();
+      if (!view) return false;
+      return view.navigation ? view.navigation.canGoBack : view.history.length > 1;
+    },
+    async goBack() {
+      link.view()?.history.back();
+    },
+    loadUrl: (url) => link.loadUrl(url),
+    // In the frame's own script context, as the device web view runs it.
+    injectScript(source) {
+      link.view()?.eval(source);
+    },
+    currentUrl: () => link.currentUrl(),
+  };
+}
+
+// The embedded web view as a same-origin <iframe>. The page script reaches its
+// pages from the preview server, which puts it at the top of every HTML document
+// it serves; messages count only from this frame's window with the shell's origin.
+export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
+  const [created] = useState(() => {
+    const link = new FrameLink(props);
+    return { link, startUrl: props.startUrl, transport: createTransport(link) };
+  });
+  const { link } = created;
+
+  useEffect(() => link.setHandlers(props));
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const view = link.frame?.contentWindow;
+      if (!view || event.source !== view || event.origin !== window.location.origin) return;
+      link.events().onPageMessage({
+        data: event.data,
+        senderUrl: link.currentUrl(),
+        isMainFrame: true,
+      });
+    };
+    window.addEventListener('message', onMessage);
+    link.started(created.startUrl);
+    link.events().onCreated(created.transport);
+    return () => window.removeEventListener('message', onMessage);
+  }, [created, link]);
+
+  return (
+    <iframe
+      ref={(frame) => link.setFrame(frame)}
+      data-testid="web-view-frame"
+      title="web view"
+      src={created.startUrl}
+      allow={props.mediaCaptureAllowed ? 'camera; microphone' : ''}
+      onLoad={() => link.loaded()}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
+    />
+  );
+}
+
+export const webEmbeddedWebView = {
+  Component: WebEmbeddedWebView,
+} satisfies EmbeddedWebView;

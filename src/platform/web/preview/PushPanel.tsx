@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { PushMessage } from '../../pushMessaging';
+import { previewPush, type PushDelivery } from '../previewPush';
+
+function messageOf(title: string, body: string, url: string): PushMessage {
+  return { data: url === '' ? {} : { url }, notification: { title, body } };
+}
+
+// Sends a push message to the shell: in the foreground, or as the one whose
+// notification the user opened while the application was in the background.
+export function PushPanel() {
+  const [title, setTitle] = useState('Fatura disponível');
+  const [body, setBody] = useState('Sua fatura de dezembro chegou.');
+  const [url, setUrl] = useState('/camera.html');
+  const send = (delivery: PushDelivery) => previewPush.send(delivery, messageOf(title, body, url));
+  return (
+    <View testID="push-panel" style={styles.panel}>
+      <Text style={styles.heading}>Mensagem push</Text>
+      <TextInput
+        testID="push-title"
+        style={styles.input}
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Título"
+      />
+      <TextInput
+        testID="push-body"
+        style={styles.input}
+        value={body}
+        onChangeText={setBody}
+        placeholder="Texto"
+      />
+      <TextInput
+        testID="push-url"
+        style={styles.input}
+        value={url}
+        onChangeText={setUrl}
+        placeholder="url"
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="push-foreground"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => send('foreground')}
+        >
+          <Text style={styles.buttonText}>Em primeiro plano</Text>
+        </Pressable>
+        <Pressable
+          testID="push-opened"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => send('opened')}
+        >
+          <Text style={styles.buttonText}>Aberta pelo usuário</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#ffffff', borderRadius: 10, padding: 12, gap: 8 },
+  heading: { fontSize: 15, fontWeight: '700', color: '#1d2433' },
+  input: { borderWidth: 1, borderColor: '#c9cfda', borderRadius: 6, padding: 6, fontSize: 13 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: {
+    flex: 1,
+    backgroundColor: '#0b5cad',
+    borderRadius: 6,
+    padding: 8,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 13 },
+});

@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { AppShell } from '../appShell';
+import { hideLaunchScreen, showLaunchScreen } from './launchScreen';
+import { PreviewFrame } from './preview/PreviewFrame';
+import { SHELL_BASE } from './shellBase';
+import { addBackListener } from './systemBack';
+
+// react-native-web ships the back handler as a stub (a browser has no system back
+// button): the preview's back control takes its place, so the screens' own
+// listeners run unchanged.
+Object.assign(BackHandler, {
+  addEventListener: (_event: string, listener: () => boolean | null | undefined) =>
+    addBackListener(listener),
+});
+
+export const webAppShell = {
+  // The shell's root inside the preview's frame: device, back control, push panel
+  // and notification tray.
+  registerRoot(component: ComponentType): void {
+    const Root = component;
+    registerRootComponent(function PreviewRoot() {
+      return (
+        <PreviewFrame>
+          <Root />
+        </PreviewFrame>
+      );
+    });
+  },
+  // Uncaught errors of the shell page; a page in the web view has its own window.
+  installGlobalErrorHandler(handler: (error: unknown) => void): void {
+    window.addEventListener('error', (event) => handler(event.error ?? event.message));
+  },
+  keepLaunchScreen: showLaunchScreen,
+  hideLaunchScreen,
+  // The browser's own sans-serif stands in for the packaged fonts.
+  async loadFonts(): Promise<void> {},
+  // A page cannot close its own tab: the shell gives way to a page that says so.
+  exitApp(): void {
+    window.location.assign(`${SHELL_BASE}/closed`);
+  },
+} satisfies AppShell;
