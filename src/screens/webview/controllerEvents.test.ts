@@ -36,7 +36,7 @@ function registered() {
   });
   const handlers = new Map<string, ScriptHandler>();
   _controllerEvents(state, { addScriptHandler: (name, handler) => handlers.set(name, handler) });
-  return { platform, handlers };
+  return { platform, handlers, state };
 }
 
 describe('_controllerEvents', () => {
@@ -46,6 +46,17 @@ describe('_controllerEvents', () => {
       'zamuUrlDownload',
       'zamuIdentifyUser',
       'zamuLogout',
+      'blobToBase64Handler',
+    ]);
+  });
+
+  it("gives the blob capture the screen's download folder and the platform's clock", async () => {
+    const { platform, handlers, state } = registered();
+    state.init();
+    await handlers.get('blobToBase64Handler')!(['QUJD', 'application/pdf']);
+    const folder = `${await platform.files.documentsDirectory()}/Download`;
+    expect(platform.notifications.shown.map((shown) => shown.payload)).toEqual([
+      `openFile: ${folder}/202435973.pdf`,
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { blobToBase64Handler } from '@/bridge/handlers/blobToBase64Handler';
 import { zamuIdentifyUser } from '@/bridge/handlers/zamuIdentifyUser';
 import { zamuLogout } from '@/bridge/handlers/zamuLogout';
 import { zamuMessageLogin } from '@/bridge/handlers/zamuMessageLogin';
@@ -21,4 +22,8 @@ export function _controllerEvents(
   );
   controller.addScriptHandler('zamuIdentifyUser', zamuIdentifyUser(platform));
   controller.addScriptHandler('zamuLogout', zamuLogout(platform));
+  controller.addScriptHandler(
+    'blobToBase64Handler',
+    blobToBase64Handler({ state, clock: platform.clock }),
+  );
 }
