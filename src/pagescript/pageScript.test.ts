@@ -298,6 +298,20 @@ describeInBrowser(
       expect(harness.posted).toHaveLength(11);
     });
 
+    it('relays each console call once when the script is injected twice', async () => {
+      const twice = pageScript({ mediaOrigin: platform.origin });
+      const harness = await open(`${platform.origin}/levels`, { script: twice + twice });
+      await harness.until(relayed(harness, 'done'));
+      expect(consoleMessages(harness)).toEqual([
+        'hello',
+        'info 2',
+        'careful',
+        'broken [object Object]',
+        'detail null undefined',
+        'done',
+      ]);
+    });
+
     it('signals history changes of the main frame only, one per frame', async () => {
       const harness = await open(`${platform.origin}/history`);
       const signals = () => ofType(envelopes(harness), 'history').length;

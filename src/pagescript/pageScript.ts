@@ -50,6 +50,8 @@ export function pageScript({ mediaOrigin, sink = 'native' }: PageScriptConfig): 
     // The camera lock needs nothing of the rest, so it comes first and alone.
     MEDIA_LOCK,
     '  try {',
+    // A document the script already runs in keeps its first copy.
+    "    if (Object.getOwnPropertyDescriptor(window, 'zamuBridge')) return;",
     CORE,
     CONSOLE_RELAY,
     HISTORY_RELAY,

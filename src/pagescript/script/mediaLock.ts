@@ -7,8 +7,9 @@ export const MEDIA_LOCK = String.raw`
     var define = Object.defineProperty;
     var PromiseType = Promise;
     var Refusal = DOMException;
-    var refuse = function () {
-      return PromiseType.reject(new Refusal('Permission denied', 'NotAllowedError'));
+    var later = setTimeout;
+    var refusal = function () {
+      return new Refusal('Permission denied', 'NotAllowedError');
     };
     var lock = function (target, name, value) {
       if (!target) return;
@@ -17,12 +18,15 @@ export const MEDIA_LOCK = String.raw`
       } catch (error) {}
     };
     var getUserMedia = function () {
-      return refuse();
+      return new PromiseType(function (resolve, reject) {
+        reject(refusal());
+      });
     };
     var legacyGetUserMedia = function (constraints, onSuccess, onError) {
-      refuse().catch(function (error) {
-        if (typeof onError === 'function') onError(error);
-      });
+      if (typeof onError !== 'function') return;
+      later(function () {
+        onError(refusal());
+      }, 0);
     };
     if (window.MediaDevices) lock(MediaDevices.prototype, 'getUserMedia', getUserMedia);
     lock(navigator.mediaDevices, 'getUserMedia', getUserMedia);
