@@ -1,0 +1,254 @@
+/**
+ * @jest-environment node
+ */
+import { createHash } from 'crypto';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { consoleLine } from '@/pagemessages/consoleLine';
+import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
+import type { ScriptHandler } from '@/platform/webViewController';
+
+import { describeInBrowser } from '../../test/browser/chromium';
+import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
+import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { PageBridge } from './pageBridge';
+
+jest.setTimeout(60_000);
+
+const html = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
+
+// The page keeps what its calls settled with, by a key of its own.
+const CALLER = `<script>
+  window.settled = {};
+  window.call = function (key, name, args) {
+    window.settled[key] = 'pending';
+    return window.zamuBridge.callHandler.apply(null, [name].concat(args)).then(
+      function (value) { window.settled[key] = value === undefined ? 'no value' : value; },
+      function (error) { window.settled[key] = 'rejected: ' + error.message; });
+  };
+</script>`;
+
+// A deferred result a test completes when it likes.
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>((yes) => (resolve = yes));
+  return { promise, resolve };
+}
+
+class Profile {
+  constructor(readonly id: string) {}
+  toJson() {
+    return { id: this.id, deviceName: 'Pixel' };
+  }
+}
+
+describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser) => {
+  let platform: PageServer;
+  let other: PageServer;
+  const contexts: BrowserContext[] = [];
+
+  // The real page script in the page, the shell's router and bridge on this side.
+  async function open(url: string, handlers: Record<string, ScriptHandler> = {}) {
+    const lines: string[] = [];
+    let harness: HarnessPage | undefined;
+    const bridge = new PageBridge({
+      inject: (source) => void harness?.inject(source).catch(() => undefined),
+      platformUrl: () => platform.origin,
+      log: (line) => lines.push(line),
+      now: Date.now,
+    });
+    for (const [name, handler] of Object.entries(handlers)) bridge.addScriptHandler(name, handler);
+    const router = createPageMessageRouter({
+      mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
+      now: Date.now,
+      routes: {
+        console: (message) => lines.push(consoleLine(message)),
+        history: () => undefined,
+        scroll: () => undefined,
+        download: () => undefined,
+        call: (call, sender) => bridge.receiveCall(call, sender),
+        callPart: (part, sender) => bridge.receivePart(part, sender),
+      },
+    });
+    harness = await openPage(browser(), url, {
+      onMessage: (message) => router.receive(message),
+    });
+    contexts.push(harness.context);
+    const page = harness.page;
+    const call = (key: string, name: string, ...args: unknown[]) =>
+      page.evaluate(
+        `void window.call(${JSON.stringify(key)}, ${JSON.stringify(name)}, ${JSON.stringify(args)})`,
+      );
+    const settled = (key: string) => page.evaluate(`window.settled[${JSON.stringify(key)}]`);
+    const settledAs = async (key: string, expected: unknown) => {
+      for (let waited = 0; waited < 10_000; waited += 10) {
+        if (JSON.stringify(await settled(key)) === JSON.stringify(expected)) return;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(await settled(key)).toEqual(expected);
+    };
+    return { harness, bridge, lines, page, call, settled, settledAs };
+  }
+
+  beforeAll(async () => {
+    other = await servePages({
+      '/page': html(CALLER),
+      '/frame': html(`${CALLER}<script>
+        window.call('login', 'zamuMessageLogin', []);
+        window.call('blob', 'blobToBase64Handler', ['ZGF0YQ==', 'text/plain']);
+      </script>`),
+    });
+    platform = await servePages({
+      '/page': html(CALLER),
+      '/framed': html(`${CALLER}<iframe src="${other.origin}/frame"></iframe>
+        <iframe src="/sameOriginFrame"></iframe>`),
+      '/sameOriginFrame': html(
+        `${CALLER}<script>window.call('logout', 'zamuLogout', []);</script>`,
+      ),
+    });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  afterAll(async () => {
+    await Promise.all([platform?.close(), other?.close()]);
+  });
+
+  it('answers calls with arguments with their decoded results', async () => {
+    const echo = jest.fn(async (args: unknown[]) => args);
+    const shell = await open(`${platform.origin}/page`, {
+      echo,
+      zamuMessageLogin: async () => new Profile('7'),
+      zamuLogout: async () => undefined,
+    });
+    await shell.call('echo', 'echo', { a: [1, 'dois', null] }, 3.5, 'três', true);
+    await shell.call('profile', 'zamuMessageLogin', 'ignored');
+    await shell.call('logout', 'zamuLogout');
+    await shell.settledAs('echo', [{ a: [1, 'dois', null] }, 3.5, 'três', true]);
+    await shell.settledAs('profile', { id: '7', deviceName: 'Pixel' });
+    await shell.settledAs('logout', null);
+    expect(shell.lines).toEqual([]);
+  });
+
+  it('answers several pending calls out of order, each to its caller', async () => {
+    const gates = [deferred(), deferred(), deferred()];
+    const shell = await open(`${platform.origin}/page`, {
+      wait: async ([index]) => gates[index as number].promise,
+    });
+    for (const index of [0, 1, 2]) await shell.call(`c${index}`, 'wait', index);
+    await shell.harness.until(() => shell.bridge.callsRunning === 3);
+    gates[2].resolve('two');
+    await shell.settledAs('c2', 'two');
+    expect(await shell.settled('c0')).toBe('pending');
+    gates[0].resolve('zero');
+    gates[1].resolve('one');
+    await shell.settledAs('c0', 'zero');
+    await shell.settledAs('c1', 'one');
+  });
+
+  it('gives an unknown handler and a call before registration no value, silently', async () => {
+    const shell = await open(`${platform.origin}/page`);
+    await shell.call('unknown', 'nobodyHere', 1);
+    await shell.call('early', 'zamuLogout');
+    await shell.settledAs('unknown', 'no value');
+    await shell.settledAs('early', 'no value');
+    shell.bridge.addScriptHandler('zamuLogout', async () => undefined);
+    await shell.call('late', 'zamuLogout');
+    await shell.settledAs('late', null);
+    expect(shell.lines).toEqual([]);
+  });
+
+  it('writes a failing handler as one line and gives no value', async () => {
+    const shell = await open(`${platform.origin}/page`, {
+      zamuIdentifyUser: async () => {
+        throw new TypeError('zamuIdentifyUser needs a userId that is not null');
+      },
+    });
+    await shell.call('identify', 'zamuIdentifyUser', { userId: null });
+    await shell.settledAs('identify', 'no value');
+    expect(shell.lines).toEqual(['TypeError: zamuIdentifyUser needs a userId that is not null']);
+  });
+
+  it('refuses the identity handlers to a page of another origin, not the blob handler', async () => {
+    const identify = jest.fn(async () => undefined);
+    const blob = jest.fn(async () => undefined);
+    const shell = await open(`${other.origin}/page`, {
+      zamuIdentifyUser: identify,
+      blobToBase64Handler: blob,
+    });
+    await shell.call('identify', 'zamuIdentifyUser', { userId: 42 });
+    await shell.call('blob', 'blobToBase64Handler', 'ZGF0YQ==', 'text/plain');
+    await shell.settledAs('identify', 'no value');
+    await shell.settledAs('blob', null);
+    expect(identify).not.toHaveBeenCalled();
+    expect(blob).toHaveBeenCalledWith(['ZGF0YQ==', 'text/plain']);
+    expect(shell.lines).toEqual([
+      `Page bridge refused zamuIdentifyUser to the origin ${other.origin}`,
+    ]);
+  });
+
+  it('refuses the identity handlers to frames inside the platform page', async () => {
+    const login = jest.fn(async () => new Profile('7'));
+    const logout = jest.fn(async () => undefined);
+    const blob = jest.fn(async () => undefined);
+    const shell = await open(`${platform.origin}/framed`, {
+      zamuMessageLogin: login,
+      zamuLogout: logout,
+      blobToBase64Handler: blob,
+    });
+    await shell.harness.until(() => shell.lines.length === 2 && blob.mock.calls.length === 1);
+    expect(login).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    expect(shell.lines.sort()).toEqual([
+      `Page bridge refused zamuLogout to a frame of the origin ${platform.origin}`,
+      `Page bridge refused zamuMessageLogin to the origin ${other.origin}`,
+    ]);
+  });
+
+  it('carries a 40 MB argument whole', async () => {
+    const received = deferred();
+    const shell = await open(`${platform.origin}/page`, {
+      digest: async ([text]) => {
+        const hash = createHash('sha256')
+          .update(text as string, 'utf8')
+          .digest('hex');
+        received.resolve((text as string).length);
+        return hash;
+      },
+    });
+    // Base64-like text with quotes, backslashes and characters beyond ASCII in it.
+    await shell.page.evaluate(`(async function () {
+      var piece = '';
+      for (var i = 0; i < 4096; i++) piece += String.fromCharCode(32 + ((i * 7919) % 95));
+      piece += 'ção\\u{1F600}"\\\\';
+      var text = piece.repeat(Math.ceil(40 * 1024 * 1024 / piece.length)).slice(0, 40 * 1024 * 1024);
+      var bytes = new TextEncoder().encode(text);
+      var digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      window.expectedDigest = Array.from(digest, function (b) { return b.toString(16).padStart(2, '0'); }).join('');
+      window.call('large', 'digest', [text]);
+    })()`);
+    await expect(received.promise).resolves.toBe(40 * 1024 * 1024);
+    const expected = await shell.page.evaluate('window.expectedDigest');
+    await shell.settledAs('large', expected);
+    expect(shell.bridge.callsInParts).toBe(0);
+  });
+
+  it('leaves nothing pending after a burst of 10 000 calls', async () => {
+    const shell = await open(`${platform.origin}/page`, {
+      echo: async ([value]) => value,
+    });
+    const total = 10_000;
+    await shell.page
+      .evaluate(`window.burst = Promise.all(Array.from({ length: ${total} }, function (_, i) {
+      return window.call('b' + i, 'echo', [i]);
+    }));`);
+    await shell.page.evaluate('window.burst');
+    const outcomes = (await shell.page.evaluate('Object.values(window.settled)')) as unknown[];
+    expect(outcomes).toHaveLength(total);
+    expect(outcomes.filter((value) => value === 'pending')).toEqual([]);
+    expect(outcomes.filter((value) => typeof value === 'number').length).toBeGreaterThan(0);
+    await shell.harness.until(() => shell.bridge.callsRunning === 0);
+  });
+});
