@@ -89,8 +89,11 @@ export const BRIDGE = String.raw`
     }
 
     function callHandler(name) {
-      var args = invoke(sliceList, arguments, [1]);
+      var given = arguments;
+      // Everything happens inside the executor, so a failure rejects the call
+      // instead of throwing at the caller.
       return new PromiseType(function (resolve, reject) {
+        var args = invoke(sliceList, given, [1]);
         if (typeof name !== 'string') {
           reject(new TypeErrorType('zamuBridge.callHandler: the handler name must be a string'));
           return;
