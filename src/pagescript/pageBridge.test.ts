@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { answerScript } from '@/bridge/answerScript';
+import { readPageMessage } from '@/pagemessages/readPageMessage';
 
 import { describeInBrowser } from '../../test/browser/chromium';
 import { callArgs, ofType, readAll, type Envelope } from '../../test/browser/envelopes';
@@ -185,6 +186,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
       true,
     );
     expect(harness.posted.every(({ data }) => data.length <= MAX_ENVELOPE_CHARS)).toBe(true);
+    expect(harness.posted.every(({ data }) => readPageMessage(data) !== null)).toBe(true);
     expect(callArgs(envelopesOf(harness), parts[0].id) === expected).toBe(true);
     await answer(harness, parts[0].id, 'null');
     await settledAs(harness, 'large', null);

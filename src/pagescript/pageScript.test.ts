@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { consoleLine } from '@/pagemessages/consoleLine';
+import { readPageMessage } from '@/pagemessages/readPageMessage';
 
 import { describeInBrowser } from '../../test/browser/chromium';
 import { ofType, readAll, readEnvelope, type Envelope } from '../../test/browser/envelopes';
@@ -25,6 +26,10 @@ const consoleMessages = (harness: HarnessPage) =>
 
 const relayed = (harness: HarnessPage, text: string) => () =>
   consoleMessages(harness).includes(text);
+
+// The shell's own reader takes every envelope the page script wrote.
+const shellReadsAll = (harness: HarnessPage) =>
+  harness.posted.every(({ data }) => readEnvelope(data) === null || readPageMessage(data) !== null);
 
 // Pages that broke something the relay touches, before the page script ran or
 // right after it (as the page's own first script). `sinkGone` when the shell's end
@@ -360,6 +365,7 @@ describeInBrowser(
           // Every text posted is an envelope of the protocol within its bound.
           const posted = readAll(shell.posted.map(({ data }) => data));
           expect(shell.posted.every(({ data }) => data.length <= MAX_ENVELOPE_CHARS)).toBe(true);
+          expect(shellReadsAll(shell)).toBe(true);
           if (sinkGone !== when) {
             expect(ofType(posted, 'console')).toEqual([
               { type: 'console', level: 1, message: `plain ${'x'.repeat(MAX_CONSOLE_CHARS - 6)}` },
@@ -394,6 +400,7 @@ describeInBrowser(
         'function named() { return 1; }',
         'zoo done',
       ]);
+      expect(shellReadsAll(harness)).toBe(true);
     });
 
     it('posts a bounded number of envelopes while a page floods, and counts the rest', async () => {
@@ -460,6 +467,7 @@ describeInBrowser(
         blobUrl,
       ]);
       expect(made).toMatch(/^blob:/);
+      expect(shellReadsAll(harness)).toBe(true);
       expect(page.url()).toBe(`${platform.origin}/downloads#plain`);
       const senders = harness.posted.filter(({ data }) => readEnvelope(data)?.type === 'download');
       expect(senders.every(({ isMainFrame }) => isMainFrame)).toBe(true);
