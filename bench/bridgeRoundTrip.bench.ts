@@ -1,0 +1,103 @@
+/**
+ * @jest-environment node
+ */
+import type { Browser } from 'playwright-core';
+
+import { PageBridge } from '@/bridge/pageBridge';
+import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
+
+import { describeInBrowser } from '../test/browser/chromium';
+import { openPage, type HarnessPage } from '../test/browser/pageHarness';
+import { servePages } from '../test/browser/pageServer';
+
+const CALLS = 10_000;
+// Calls in flight at once, well under the page's pending cap.
+const AT_ONCE = 100;
+const RAW_PREFIX = 'raw-echo:';
+
+const line = (text: string) => process.stdout.write(`${text}\n`);
+
+// Both ways run the same loop: AT_ONCE calls at a time until CALLS have been answered.
+const PAGE = `<!doctype html><html><body><script>
+  var waiting = {};
+  window.rawAnswer = function (id, text) {
+    var resolve = waiting[id];
+    delete waiting[id];
+    if (resolve) resolve(JSON.parse(text));
+  };
+  function rawEcho(i) {
+    return new Promise(function (resolve) {
+      waiting[i] = resolve;
+      window.ReactNativeWebView.postMessage('${RAW_PREFIX}' + i);
+    });
+  }
+  function bridgeEcho(i) {
+    return window.zamuBridge.callHandler('echo', i);
+  }
+  window.run = async function (way) {
+    var echo = way === 'raw' ? rawEcho : bridgeEcho;
+    var started = performance.now();
+    for (var done = 0; done < ${CALLS}; done += ${AT_ONCE}) {
+      var batch = [];
+      for (var i = done; i < done + ${AT_ONCE}; i++) batch.push(echo(i));
+      var values = await Promise.all(batch);
+      if (values[${AT_ONCE} - 1] !== done + ${AT_ONCE} - 1) throw new Error('wrong answer');
+    }
+    return performance.now() - started;
+  };
+</script></body></html>`;
+
+describeInBrowser('bridge round trip', (browser: () => Browser) => {
+  it(`answers ${CALLS} bridge calls against a raw postMessage echo in the same page`, async () => {
+    const server = await servePages({ '/page': PAGE });
+    let harness: HarnessPage | undefined;
+    const inject = (source: string) => void harness?.inject(source).catch(() => undefined);
+    const bridge = new PageBridge({
+      inject,
+      platformUrl: () => server.origin,
+      log: line,
+      now: Date.now,
+    });
+    bridge.addScriptHandler('echo', async ([value]) => value);
+    const router = createPageMessageRouter({
+      mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
+      now: Date.now,
+      routes: {
+        console: () => undefined,
+        history: () => undefined,
+        scroll: () => undefined,
+        download: () => undefined,
+        call: (call, sender) => bridge.receiveCall(call, sender),
+        callPart: (part, sender) => bridge.receivePart(part, sender),
+      },
+    });
+    harness = await openPage(browser(), `${server.origin}/page`, {
+      onMessage: (message) => {
+        if (message.data.startsWith(RAW_PREFIX)) {
+          const id = message.data.slice(RAW_PREFIX.length);
+          inject(`window.rawAnswer(${JSON.stringify(id)}, ${JSON.stringify(id)})`);
+        } else {
+          router.receive(message);
+        }
+      },
+    });
+    try {
+      // One warm-up round of each, then the better of two.
+      const times = { raw: Infinity, bridge: Infinity };
+      for (let round = 0; round < 3; round += 1) {
+        for (const way of ['raw', 'bridge'] as const) {
+          const ms = (await harness.page.evaluate(`window.run('${way}')`)) as number;
+          if (round > 0) times[way] = Math.min(times[way], ms);
+        }
+      }
+      line(
+        `bridge round trip: ${CALLS} calls in ${times.bridge.toFixed(0)} ms, ` +
+          `raw postMessage echo ${times.raw.toFixed(0)} ms, ratio ${(times.bridge / times.raw).toFixed(2)} (goal <= 1.5)`,
+      );
+      expect(bridge.callsRunning).toBe(0);
+    } finally {
+      await harness.context.close();
+      await server.close();
+    }
+  });
+});
