@@ -37,7 +37,10 @@ export const BRIDGE = String.raw`
       pendingCount -= 1;
     }
 
-    function partsOf(id, name, argsText) {
+    // Where each part of a call's arguments text ends, or null when no part fits
+    // an envelope. Only the ends are kept: a part is cut again as it is posted, so
+    // a call of hundreds of megabytes is not held twice.
+    function partEnds(id, name, argsText) {
       var overhead = encode('callPart', {
         __proto__: null,
         id: id,
@@ -50,38 +53,38 @@ export const BRIDGE = String.raw`
       var room = config.maxEnvelopeChars - overhead.length;
       var size = config.callPartChars < room ? config.callPartChars : room;
       if (size < 1024) return null;
-      var pieces = [];
-      setPrototypeOf(pieces, null);
-      for (var start = 0; start < argsText.length; ) {
+      var ends = [];
+      setPrototypeOf(ends, null);
+      for (var start = 0; start < argsText.length; start = end) {
         var take = size;
         for (;;) {
           var end = start + take < argsText.length ? start + take : argsText.length;
-          if (end < argsText.length && end - start > 1 && isHighSurrogate(argsText[end - 1])) end -= 1;
-          var piece = range(argsText, start, end);
-          // Quotes and backslashes grow when the piece is written as JSON text.
-          if (stringify(piece).length - 2 <= room) break;
+          if (end < argsText.length && end - start > 1 && isHighSurrogate(argsText[end - 1])) {
+            end -= 1;
+          }
+          // Quotes and backslashes grow when the part is written as JSON text.
+          if (stringify(range(argsText, start, end)).length - 2 <= room) break;
           take = take >> 1;
         }
-        pieces[pieces.length] = piece;
-        start = end;
+        ends[ends.length] = end;
       }
-      return pieces;
+      return ends;
     }
 
     // Posts the call whole or in ordered parts; false when it could not go out.
     function post(id, name, argsText) {
       var whole = encode('call', { __proto__: null, id: id, name: name, args: argsText });
       if (whole !== null) return deliver(whole);
-      var pieces = partsOf(id, name, argsText);
-      if (pieces === null) return false;
-      for (var index = 0; index < pieces.length; index++) {
+      var ends = partEnds(id, name, argsText);
+      if (ends === null) return false;
+      for (var index = 0, start = 0; index < ends.length; start = ends[index], index++) {
         var text = encode('callPart', {
           __proto__: null,
           id: id,
           name: name,
           index: index,
-          count: pieces.length,
-          args: pieces[index],
+          count: ends.length,
+          args: range(argsText, start, ends[index]),
         });
         if (text === null || !deliver(text)) return false;
       }
