@@ -1,0 +1,107 @@
+/**
+ * @jest-environment node
+ */
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/envelopeProtocol';
+
+import { describeInBrowser } from '../../test/browser/chromium';
+import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
+import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { consoleLine } from './consoleLine';
+import { createPageMessageRouter } from './pageMessageRouter';
+
+jest.setTimeout(30_000);
+
+const html = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
+
+// What a frame of any origin can do: log, and post envelopes of its own making.
+const NOISY = `<script>
+  console.log('from ' + location.origin);
+  var sink = window.ReactNativeWebView;
+  ['{"zamu":1,"type":"scroll","atTop":false}', '{"zamu":1,"type":"history"}',
+   '{"zamu":1,"type":"console","message":"forged","level":3}',
+   '{"zamu":1,"type":"download","url":"https://files.test/a.pdf"}'].forEach(function (text) {
+    sink.postMessage(text);
+  });
+</script>`;
+
+describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
+  let platform: PageServer;
+  let other: PageServer;
+  const contexts: BrowserContext[] = [];
+
+  // The real page script in the page, the shell's router on this side.
+  async function open(url: string) {
+    const routed: string[] = [];
+    let harness: HarnessPage | undefined;
+    const router = createPageMessageRouter({
+      mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
+      now: Date.now,
+      routes: {
+        console: (message) => routed.push(consoleLine(message)),
+        history: (address) => routed.push(`history ${address}`),
+        scroll: (atTop) => routed.push(`scroll ${atTop}`),
+        download: (address) => routed.push(`download ${address}`),
+        call: () => routed.push('call'),
+        callPart: () => routed.push('callPart'),
+      },
+    });
+    harness = await openPage(browser(), url, { onMessage: (message) => router.receive(message) });
+    contexts.push(harness.context);
+    return { harness, routed, router };
+  }
+
+  beforeAll(async () => {
+    other = await servePages({ '/frame': html(NOISY) });
+    platform = await servePages({
+      '/page': html(''),
+      '/framed': html(`<iframe src="${other.origin}/frame"></iframe>`),
+    });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  afterAll(async () => {
+    await Promise.all([platform?.close(), other?.close()]);
+  });
+
+  it('writes one console call with line breaks as one line', async () => {
+    const { harness, routed } = await open(`${platform.origin}/page`);
+    await harness.page.evaluate(`console.error('one\\r\\nUnhandled failure: forged\\nthree')`);
+    await harness.until(() => routed.length === 1);
+    expect(routed).toEqual([
+      '{message: one\\r\\nUnhandled failure: forged\\nthree, messageLevel: 3}',
+    ]);
+  });
+
+  it('takes nothing from a frame of another origin, though it posts', async () => {
+    const { harness, routed } = await open(`${platform.origin}/framed`);
+    const fromFrame = () =>
+      harness.posted.filter(({ senderUrl }) => senderUrl.startsWith(other.origin));
+    await harness.until(() => fromFrame().length >= 5);
+    await harness.page.evaluate(`console.log('main')`);
+    await harness.until(() => routed.length === 1);
+    expect(routed).toEqual(['{message: main, messageLevel: 1}']);
+  });
+
+  it('keeps envelopes posted straight at the shell within its budget', async () => {
+    const { harness, routed, router } = await open(`${platform.origin}/page`);
+    const posted = (await harness.page.evaluate(`(function () {
+      var sink = window.ReactNativeWebView;
+      var text = '{"zamu":1,"type":"console","message":"flood","level":1}';
+      var end = performance.now() + 1000;
+      var count = 0;
+      while (performance.now() < end) { sink.postMessage(text); count++; }
+      return count;
+    })()`)) as number;
+    await harness.until(() => harness.posted.length >= posted, 20_000);
+    const limit = SHELL_BUDGET_PER_SECOND.console;
+    // The posts of one second may reach the shell across two of its windows.
+    expect(routed.length).toBeLessThanOrEqual(3 * limit);
+    expect(routed.length + router.budget.dropped('console')).toBe(posted);
+    expect(posted).toBeGreaterThan(10 * limit);
+  });
+});
