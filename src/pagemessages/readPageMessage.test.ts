@@ -32,6 +32,10 @@ describe('readPageMessage', () => {
       { type: 'download', url: 'blob:https://platform.test/1-2' },
     ],
     [
+      { type: 'download', url: 'HTTPS://files.test/a.pdf' },
+      { type: 'download', url: 'HTTPS://files.test/a.pdf' },
+    ],
+    [
       { type: 'call', id: 'a.1', name: 'zamuLogout', args: '[]' },
       { type: 'call', call: { id: 'a.1', name: 'zamuLogout', args: '[]' } },
     ],
@@ -60,6 +64,9 @@ describe('readPageMessage', () => {
     ],
     ['a scroll position that is not a boolean', envelope({ type: 'scroll', atTop: 'yes' })],
     ['a download without an address', envelope({ type: 'download', url: 'not an address' })],
+    ['a download of a file address', envelope({ type: 'download', url: 'file:///data/app.db' })],
+    ['a download of a script address', envelope({ type: 'download', url: 'javascript:1' })],
+    ['a download of an address without host', envelope({ type: 'download', url: 'https:/a' })],
     ['a call without an id', envelope({ type: 'call', name: 'n', args: '[]' })],
     ['a call with a numeric id', envelope({ type: 'call', id: 1, name: 'n', args: '[]' })],
     [

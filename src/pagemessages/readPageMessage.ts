@@ -28,9 +28,19 @@ function readScroll(fields: EnvelopeFields): PageMessage | null {
   return typeof atTop === 'boolean' ? { type: 'scroll', atTop } : null;
 }
 
+// The page script relays links and blob: addresses; a page that names anything
+// else (a file: address of the application, say) gets nothing downloaded.
+function isDownloadAddress(url: string): boolean {
+  const uri = parseUri(url);
+  if (!uri) return false;
+  return (
+    uri.scheme === 'blob' || ((uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '')
+  );
+}
+
 function readDownload(fields: EnvelopeFields): PageMessage | null {
   const url = fields.field('url');
-  return typeof url === 'string' && parseUri(url)?.scheme ? { type: 'download', url } : null;
+  return typeof url === 'string' && isDownloadAddress(url) ? { type: 'download', url } : null;
 }
 
 const readers = new Map<string, Reader>([
