@@ -1,6 +1,7 @@
 import crypto from 'crypto';
 
 import { decodeBase64, InvalidBase64Error, normaliseBase64 } from './base64';
+import { ThreadTurns } from './threadTurns';
 
 describe('normaliseBase64', () => {
   it.each([
@@ -12,8 +13,8 @@ describe('normaliseBase64', () => {
     ['percent escapes of alphabet characters and "="', '%51%55%49%3D', 'QUI='],
     ['percent escapes in either case', 'a%2Bb%2f', 'a+b/'],
     ['an escaped URL-safe character read as an escape only', '%2B-', '++=='],
-  ])('takes in %s', (_, text, standard) => {
-    expect(normaliseBase64(text)).toBe(standard);
+  ])('takes in %s', async (_, text, standard) => {
+    await expect(normaliseBase64(text)).resolves.toBe(standard);
   });
 
   const outside = 'The Base64 text holds a character outside its alphabet';
@@ -38,8 +39,24 @@ describe('normaliseBase64', () => {
     ['a lone "="', '=', wrongPadding],
     ['padding that does not reach a multiple of four', 'QQ=', wrongPadding],
     ['padding past a multiple of four', 'QUJD==', wrongPadding],
-  ])('refuses %s', (_, text, message) => {
-    expect(() => normaliseBase64(text)).toThrow(new InvalidBase64Error(message));
+  ])('refuses %s', async (_, text, message) => {
+    await expect(normaliseBase64(text)).rejects.toThrow(new InvalidBase64Error(message));
+  });
+});
+
+describe('normaliseBase64 on long texts', () => {
+  const long = 'QUJD'.repeat(1024 * 1024);
+
+  it('finds a character outside the alphabet far into the text', async () => {
+    const broken = `${long.slice(0, -5)}\n${long.slice(-4)}`;
+    await expect(normaliseBase64(broken)).rejects.toThrow(InvalidBase64Error);
+  });
+
+  it('lets other work run while it checks', async () => {
+    let ranMeanwhile = false;
+    setTimeout(() => (ranMeanwhile = true), 0);
+    await expect(normaliseBase64(long, new ThreadTurns(0))).resolves.toBe(long);
+    expect(ranMeanwhile).toBe(true);
   });
 });
 
@@ -51,12 +68,15 @@ describe('decodeBase64', () => {
     expect(Buffer.from(decodeBase64(bytes.toString('base64'))).equals(bytes)).toBe(true);
   });
 
-  it.each(lengths)('decodes %i bytes of URL-safe, unpadded text once normalised', (length) => {
-    const bytes = crypto.randomBytes(length);
-    const standard = normaliseBase64(bytes.toString('base64url'));
-    expect(standard).toBe(bytes.toString('base64'));
-    expect(Buffer.from(decodeBase64(standard)).equals(bytes)).toBe(true);
-  });
+  it.each(lengths)(
+    'decodes %i bytes of URL-safe, unpadded text once normalised',
+    async (length) => {
+      const bytes = crypto.randomBytes(length);
+      const standard = await normaliseBase64(bytes.toString('base64url'));
+      expect(standard).toBe(bytes.toString('base64'));
+      expect(Buffer.from(decodeBase64(standard)).equals(bytes)).toBe(true);
+    },
+  );
 
   it('decodes every byte value', () => {
     const bytes = Buffer.from(Array.from({ length: 256 }, (_, value) => value));

@@ -2,12 +2,19 @@
 // percent escapes of its characters, the URL-safe alphabet and missing padding
 // taken in; nothing else.
 
+import { ThreadTurns } from './threadTurns';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ESCAPABLE = `${ALPHABET}=`;
-const BODY = /^[A-Za-z0-9+/]*$/;
+// Characters checked between two turns of the thread.
+const CHECK_CHUNK_CHARS = 1024 * 1024;
 
 const VALUES = new Uint8Array(128);
-for (let at = 0; at < ALPHABET.length; at += 1) VALUES[ALPHABET.charCodeAt(at)] = at;
+const IN_ALPHABET = new Uint8Array(128);
+for (let at = 0; at < ALPHABET.length; at += 1) {
+  VALUES[ALPHABET.charCodeAt(at)] = at;
+  IN_ALPHABET[ALPHABET.charCodeAt(at)] = 1;
+}
 
 export class InvalidBase64Error extends Error {
   constructor(message: string) {
@@ -16,8 +23,20 @@ export class InvalidBase64Error extends Error {
   }
 }
 
-// Turns the accepted forms into standard, padded Base64, or fails.
-export function normaliseBase64(text: string): string {
+function inAlphabet(text: string, from: number, to: number): boolean {
+  for (let at = from; at < to; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code > 127 || IN_ALPHABET[code] === 0) return false;
+  }
+  return true;
+}
+
+// Turns the accepted forms into standard, padded Base64, or fails. A long text
+// is checked in runs that leave the thread to other work in between.
+export async function normaliseBase64(
+  text: string,
+  turns: ThreadTurns = new ThreadTurns(),
+): Promise<string> {
   let standard = text;
   if (standard.includes('%')) {
     standard = standard.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
@@ -29,16 +48,19 @@ export function normaliseBase64(text: string): string {
   if (standard.includes('_')) standard = standard.replace(/_/g, '/');
 
   const padAt = standard.indexOf('=');
-  const body = padAt < 0 ? standard : standard.slice(0, padAt);
+  const bodyLength = padAt < 0 ? standard.length : padAt;
   const padding = padAt < 0 ? '' : standard.slice(padAt);
-  if (!BODY.test(body)) {
-    throw new InvalidBase64Error('The Base64 text holds a character outside its alphabet');
+  for (let at = 0; at < bodyLength; at += CHECK_CHUNK_CHARS) {
+    if (!inAlphabet(standard, at, Math.min(at + CHECK_CHUNK_CHARS, bodyLength))) {
+      throw new InvalidBase64Error('The Base64 text holds a character outside its alphabet');
+    }
+    await turns.next();
   }
   if (padding === '') {
-    if (body.length % 4 === 1) {
+    if (bodyLength % 4 === 1) {
       throw new InvalidBase64Error('The Base64 text has a length that no padding completes');
     }
-    return body + '='.repeat((4 - (body.length % 4)) % 4);
+    return standard + '='.repeat((4 - (bodyLength % 4)) % 4);
   }
   if ((padding !== '=' && padding !== '==') || standard.length % 4 !== 0) {
     throw new InvalidBase64Error('The Base64 text has wrong padding');

@@ -9,6 +9,7 @@ import {
   readyDownloadFolder,
   type DownloadFolderState,
 } from './downloadFolder';
+import { ThreadTurns } from './threadTurns';
 
 export const DOWNLOAD_COMPLETE_ID = 0;
 export const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
@@ -18,9 +19,6 @@ const EXTENSIONS = ['zip', 'jpeg', 'jpg', 'png', 'bmp', 'gif', 'pdf'] as const;
 
 // Text decoded and written per step; a multiple of four characters.
 export const DECODE_CHUNK_CHARS = 4 * 64 * 1024;
-// The longest run of decoding before other work on the thread gets its turn.
-const RUN_MS = 16;
-
 export type BlobCaptureState = DownloadFolderState &
   Pick<
     InAppWebViewScreenState,
@@ -53,21 +51,17 @@ export function blobFileName(baseName: string, extension: string): string {
   return extension === '' ? baseName : `${baseName}.${extension}`;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-// Decodes and writes step by step, so a large capture does not hold the thread.
+// Decodes and writes piece by piece, so a large capture neither holds the thread
+// nor a second copy of its bytes.
 async function writeDecoded(
   file: WritableFile,
   standard: string,
   decoder: Base64Decoder,
+  turns: ThreadTurns,
 ): Promise<void> {
-  let runStart = Date.now();
   for (let at = 0; at < standard.length; at += DECODE_CHUNK_CHARS) {
     await file.write(decoder(standard.slice(at, at + DECODE_CHUNK_CHARS)));
-    if (Date.now() - runStart >= RUN_MS) {
-      await nextTurn();
-      runStart = Date.now();
-    }
+    await turns.next();
   }
 }
 
@@ -80,7 +74,8 @@ export async function _createFileFromBase64(
   extension: string,
   decoder: Base64Decoder = decodeBase64,
 ): Promise<void> {
-  const standard = normaliseBase64(base64);
+  const turns = new ThreadTurns();
+  const standard = await normaliseBase64(base64, turns);
   const folder = await readyDownloadFolder(state);
   if (folder === null) {
     log(FOLDER_NOT_READY_LINE);
@@ -91,7 +86,7 @@ export async function _createFileFromBase64(
 
   const file = await state.services.platform.files.openForWriting(path);
   try {
-    await writeDecoded(file, standard, decoder);
+    await writeDecoded(file, standard, decoder, turns);
   } finally {
     await file.close();
   }
