@@ -4,7 +4,8 @@ import path from 'path';
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
-import type { WebViewController } from '@/platform/webViewController';
+import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
+import { _controllerEvents } from '@/screens/webview/controllerEvents';
 import { ExitConfirmation } from '@/screens/webview/exitConfirmation';
 import { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
 import { ErrorPolicy } from '@/startup/errorPolicy';
@@ -208,6 +209,30 @@ describe('handleDownloadStart', () => {
     expect(await screen.opened()).toEqual([`${await screen.folder()}/report.pdf`]);
     expect(screen.platform.recorder.callsTo('navigator.push')).toEqual([]);
     expect(screen.state.progress).toBe(1);
+  });
+
+  it('stores and opens a file the page offers through zamuUrlDownload', async () => {
+    const screen = dispatchScreen();
+    const handlers = new Map<string, ScriptHandler>();
+    screen.state.webViewController = {
+      reload: async () => {},
+      canGoBack: async () => false,
+      goBack: async () => {},
+      loadUrl: () => {},
+      addScriptHandler: (name, handler) => handlers.set(name, handler),
+      evaluateScript: async () => undefined,
+    };
+    _controllerEvents(screen.state, screen.state.webViewController);
+    const url = `${server.origin}/files/report.pdf?download=1`;
+
+    await expect(handlers.get('zamuUrlDownload')?.([{ linkDownload: url }])).resolves.toBe(
+      undefined,
+    );
+
+    const file = `${await screen.folder()}/report.pdf`;
+    expect(await screen.opened()).toEqual([file]);
+    expect(fs.readFileSync(file, 'utf8')).toBe('%PDF-1.4 ok!');
+    expect(screen.platform.calls[0]).toBe(`log onDownloadStart ${url}`);
   });
 
   it('leaves a blob of a gone screen in its page', async () => {
