@@ -7,7 +7,7 @@ const path = require('path');
 
 const { createPreviewServer } = require('./previewServer');
 const { loadSourceModule } = require('./typeScriptModules');
-const { buildWebExport, ROOT } = require('./webExport');
+const { ensureWebExport, ROOT } = require('./webExport');
 
 function readProjectEnv() {
   try {
@@ -30,7 +30,7 @@ function upstreamFrom(envText) {
 async function start() {
   const envText = readProjectEnv();
   const upstreamUrl = upstreamFrom(envText);
-  const webDir = await buildWebExport();
+  const webDir = await ensureWebExport();
   const preview = createPreviewServer({ webDir, envText, upstreamUrl });
   const address = await preview.listen(Number(process.env.PORT ?? 8080));
   process.stdout.write(

@@ -2,10 +2,27 @@
 // path prefix. The project's ".env" is never read by the build: the preview
 // server hands the shell its configuration at run time.
 const { spawn } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist-web');
+const STAMP = path.join(WEB_DIR, '.preview-export');
+const LOCK = `${WEB_DIR}.lock`;
+const STALE_LOCK_MS = 10 * 60 * 1000;
+// What the web export is made from.
+const INPUTS = [
+  'src',
+  'assets',
+  'metro',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function buildWebExport({ quiet = false } = {}) {
   return new Promise((resolve, reject) => {
@@ -36,4 +53,50 @@ function buildWebExport({ quiet = false } = {}) {
   });
 }
 
-module.exports = { buildWebExport, ROOT, WEB_DIR };
+function newestChange(file) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(file))
+    newest = Math.max(newest, newestChange(path.join(file, name)));
+  return newest;
+}
+
+function isCurrent() {
+  const built = newestChange(STAMP);
+  return built > 0 && INPUTS.every((input) => newestChange(path.join(ROOT, input)) <= built);
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The web export, built unless the one in dist-web/ is newer than everything it
+// is made from. Test runs in parallel build it once: the others wait for the lock.
+async function ensureWebExport(options) {
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      if (Date.now() - newestChange(LOCK) > STALE_LOCK_MS)
+        fs.rmSync(LOCK, { recursive: true, force: true });
+      else await pause(250);
+    }
+  }
+  try {
+    if (!isCurrent()) {
+      await buildWebExport(options);
+      fs.writeFileSync(STAMP, new Date().toISOString());
+    }
+    return WEB_DIR;
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+module.exports = { buildWebExport, ensureWebExport, ROOT, WEB_DIR };

@@ -10,12 +10,17 @@ import { webLocalNotifications } from './web/webLocalNotifications';
 import { webPermissions } from './web/webPermissions';
 import { webPreferences } from './web/webPreferences';
 import { webPushMessaging } from './web/webPushMessaging';
+import { withStartupFault } from './web/startupFault';
 import { webStreamingHttp } from './web/webStreamingHttp';
 import { webTextAssets } from './web/webTextAssets';
 import { webUrlLauncher } from './web/webUrlLauncher';
 
 // The web preview's adapters: browser stand-ins for the device services.
 export function createPlatform(): Platform {
+  return withStartupFault(previewPlatform());
+}
+
+function previewPlatform(): Platform {
   return {
     shell: webAppShell,
     textAssets: webTextAssets,

@@ -1,0 +1,69 @@
+import { describeJourneys } from './support/journey';
+
+jest.setTimeout(60_000);
+
+describeJourneys('the platform page in the preview', (open) => {
+  it('passes the splash and shows the platform page with the device profile', async () => {
+    const session = await open();
+    const { page } = session;
+    await session.platformPageShown();
+    await page.getByTestId('web-view-screen').waitFor();
+    expect(await page.getByTestId('launch-screen').count()).toBe(0);
+    expect(await page.getByTestId('splash').isVisible()).toBe(false);
+    await page.getByTestId('progress-bar').waitFor({ state: 'detached' });
+
+    const profile = JSON.parse((await session.frame().locator('#perfil').textContent()) ?? '');
+    expect(Object.keys(profile)).toEqual([
+      'id',
+      'notificationToken',
+      'currentToken',
+      'deviceId',
+      'deviceName',
+      'deviceVersion',
+    ]);
+    expect(profile).toEqual({
+      id: null,
+      notificationToken: 'preview-push-token',
+      currentToken: null,
+      deviceId: 'preview-android-id',
+      deviceName: 'Zamu Preview',
+      deviceVersion: '15',
+    });
+    expect(session.lines.slice(0, 3)).toEqual([
+      '_notificationToken: preview-push-token',
+      'intercomToken: preview-push-token',
+      'INIT FCM MESSAGE:',
+    ]);
+    await session.screenshot('platform-page');
+  });
+
+  it('signs in and out with the Customer.io failure lines of a host without the module', async () => {
+    const session = await open();
+    await session.platformPageShown();
+    const before = session.lines.length;
+    await session.frame().locator('#entrar').click();
+    await session.frame().getByText('Conectado como cliente-42.').waitFor();
+    await session.frame().locator('#sair').click();
+    await session.frame().getByText('Você não está conectado.').waitFor();
+    expect(session.linesSince(before)).toEqual([
+      "Failed to identify user (customerIO): 'NoNativeHandlerError: no native handler for identifyCustomerIO on com.app.zamu/customerIO'.",
+      "Failed to logout user (customerIO): 'NoNativeHandlerError: no native handler for logoutCustomerIO on com.app.zamu/customerIO'.",
+    ]);
+    await session.screenshot('sign-in-and-out');
+  });
+
+  it('relays the page console at every level', async () => {
+    const session = await open();
+    await session.platformPageShown();
+    const before = session.lines.length;
+    await session.frame().locator('#console').click();
+    await session.untilLine('{message: demo: debug, messageLevel: 4}');
+    expect(session.linesSince(before)).toEqual([
+      '{message: demo: log, messageLevel: 1}',
+      '{message: demo: info, messageLevel: 1}',
+      '{message: demo: warn, messageLevel: 2}',
+      '{message: demo: error, messageLevel: 3}',
+      '{message: demo: debug, messageLevel: 4}',
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+import fs from 'fs';
+import path from 'path';
+import type { Browser, BrowserContext, ConsoleMessage, FrameLocator, Page } from 'playwright-core';
+
+import { createPreviewServer, type PreviewServer } from '../../preview/previewServer';
+import { ensureWebExport, ROOT } from '../../preview/webExport';
+import { describeInBrowser } from '../../test/browser/chromium';
+
+const SCREENSHOTS = path.join(ROOT, 'test-results', 'e2e');
+const VIEWPORT = { width: 1000, height: 820 };
+export const STEP_MS = 15_000;
+
+export type PreviewOptions = {
+  // The project's ".env" text as the server reads it; null for none.
+  envText?: string | null;
+  upstreamUrl?: string | null;
+};
+
+// One user's session: a fresh browser profile on the preview, with the shell's
+// debug log (its console.log lines) collected in order.
+export class Session {
+  readonly lines: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly shellUrl: string,
+  ) {
+    page.on('console', (message: ConsoleMessage) => {
+      if (message.type() === 'log' && message.location().url.includes('/_zamu/_expo/')) {
+        this.lines.push(message.text());
+      }
+    });
+  }
+
+  static async open(browser: Browser, shellUrl: string, query = ''): Promise<Session> {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const session = new Session(context, await context.newPage(), shellUrl);
+    await session.page.goto(shellUrl + query);
+    return session;
+  }
+
+  get origin(): string {
+    return new URL(this.shellUrl).origin;
+  }
+
+  // The page of the newest web view screen.
+  frame(): FrameLocator {
+    return this.page.locator('[data-testid=web-view-frame]').last().contentFrame();
+  }
+
+  async platformPageShown(): Promise<void> {
+    await this.frame().locator('#perfil').filter({ hasText: 'deviceId' }).waitFor();
+  }
+
+  async untilLine(line: string | RegExp): Promise<void> {
+    const matches = (shown: string) =>
+      typeof line === 'string' ? shown === line : line.test(shown);
+    for (let waited = 0; waited < STEP_MS; waited += 50) {
+      if (this.lines.some(matches)) return;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error(`No debug line ${line}; the log was:\n${this.lines.join('\n')}`);
+  }
+
+  // The lines written after the given count.
+  linesSince(count: number): string[] {
+    return this.lines.slice(count);
+  }
+
+  // The next tab the shell or the system opens.
+  nextTab(): Promise<Page> {
+    return this.context.waitForEvent('page', { timeout: STEP_MS });
+  }
+
+  // Every file of the origin private file system, by path, with its size. Scripts
+  // for the page are text: the test's own code is compiled for Node.
+  storedFiles(): Promise<Record<string, number>> {
+    return this.page.evaluate(`(async () => {
+      const found = {};
+      const walk = async (folder, at) => {
+        for await (const [name, handle] of folder.entries()) {
+          if (handle.kind === 'directory') await walk(handle, at + '/' + name);
+          else found[at + '/' + name] = (await handle.getFile()).size;
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return found;
+    })()`);
+  }
+
+  async screenshot(name: string): Promise<void> {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    await this.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+// Journeys through the preview in a real headless Chromium, against a preview
+// server of their own on a free port.
+export function describeJourneys(
+  name: string,
+  body: (open: (query?: string) => Promise<Session>) => void,
+  options: PreviewOptions = {},
+): void {
+  describeInBrowser(name, (browser) => {
+    let preview: PreviewServer | undefined;
+    let shellUrl = '';
+    const sessions: Session[] = [];
+
+    beforeAll(async () => {
+      const webDir = await ensureWebExport({ quiet: true });
+      preview = createPreviewServer({ webDir, ...options });
+      shellUrl = await preview.listen();
+    }, 240_000);
+
+    afterEach(async () => {
+      await Promise.all(sessions.splice(0).map((session) => session.close()));
+    });
+
+    afterAll(async () => {
+      await preview?.close();
+    });
+
+    body(async (query = '') => {
+      const session = await Session.open(browser(), shellUrl, query);
+      sessions.push(session);
+      return session;
+    });
+  });
+}
+
+// The address a new tab goes to.
+export async function shownAddress(tab: Page): Promise<string> {
+  await tab.waitForURL((url) => url.href !== 'about:blank', {
+    timeout: STEP_MS,
+    waitUntil: 'commit',
+  });
+  return tab.url();
+}
+
+// The type and size of the blob a tab shows.
+export async function shownBlob(tab: Page): Promise<{ type: string; size: number }> {
+  expect(await shownAddress(tab)).toMatch(/^blob:/);
+  return tab.evaluate(`(async () => {
+    const blob = await (await fetch(location.href)).blob();
+    return { type: blob.type, size: blob.size };
+  })()`);
+}
