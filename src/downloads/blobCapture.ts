@@ -19,6 +19,7 @@ const EXTENSIONS = ['zip', 'jpeg', 'jpg', 'png', 'bmp', 'gif', 'pdf'] as const;
 
 // Text decoded and written per step; a multiple of four characters.
 export const DECODE_CHUNK_CHARS = 4 * 64 * 1024;
+
 export type BlobCaptureState = DownloadFolderState &
   Pick<
     InAppWebViewScreenState,
