@@ -1,5 +1,5 @@
 import type { EnvelopeFields } from '@/pagemessages/envelopeFields';
-import { CALL_PART_CHARS } from '@/pagescript/envelopeProtocol';
+import { CALL_PART_CHARS, MAX_HANDLER_NAME_CHARS } from '@/pagescript/envelopeProtocol';
 
 // One call of the page into the bridge: the arguments are still the JSON text of
 // one array, decoded only when the call is dispatched.
@@ -8,10 +8,9 @@ export type BridgeCall = { id: string; name: string; args: string };
 // One piece of the arguments text of a call too large for one envelope.
 export type CallPart = BridgeCall & { index: number; count: number };
 
-// Ids are a random part and a counter, names are short; longer texts come from
-// something other than the page bridge.
+// Ids are a random part and a counter; a longer one comes from something other
+// than the page bridge.
 const MAX_ID_CHARS = 128;
-const MAX_NAME_CHARS = 256;
 
 const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= max;
@@ -23,7 +22,11 @@ export function readCall(fields: EnvelopeFields): BridgeCall | null {
   const id = fields.field('id');
   const name = fields.field('name');
   const args = fields.field('args');
-  if (!isText(id, MAX_ID_CHARS) || !isText(name, MAX_NAME_CHARS) || typeof args !== 'string') {
+  if (
+    !isText(id, MAX_ID_CHARS) ||
+    !isText(name, MAX_HANDLER_NAME_CHARS) ||
+    typeof args !== 'string'
+  ) {
     return null;
   }
   return { id, name, args };

@@ -1,4 +1,8 @@
-import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS } from '@/pagescript/envelopeProtocol';
+import {
+  MAX_CONSOLE_CHARS,
+  MAX_ENVELOPE_CHARS,
+  MAX_HANDLER_NAME_CHARS,
+} from '@/pagescript/envelopeProtocol';
 
 import { readPageMessage } from './readPageMessage';
 
@@ -69,6 +73,11 @@ describe('readPageMessage', () => {
     ['a download of an address without host', envelope({ type: 'download', url: 'https:/a' })],
     ['a call without an id', envelope({ type: 'call', name: 'n', args: '[]' })],
     ['a call with a numeric id', envelope({ type: 'call', id: 1, name: 'n', args: '[]' })],
+    ['a call with an empty name', envelope({ type: 'call', id: 'a', name: '', args: '[]' })],
+    [
+      'a call whose name is over the bound',
+      envelope({ type: 'call', id: 'a', name: 'n'.repeat(MAX_HANDLER_NAME_CHARS + 1), args: '[]' }),
+    ],
     [
       'a call whose arguments are not text',
       envelope({ type: 'call', id: 'a', name: 'n', args: [] }),

@@ -8,6 +8,10 @@ export const ENVELOPE_MARK = 'zamu';
 // a longer one (a larger call travels in parts).
 export const MAX_ENVELOPE_CHARS = 1024 * 1024;
 
+// A handler name is a text of 1 to this many characters; the shell ignores a call
+// under any other name, so the page bridge rejects it before it is posted.
+export const MAX_HANDLER_NAME_CHARS = 256;
+
 // Console text is cut to this many UTF-16 code units, on a code-point boundary.
 export const MAX_CONSOLE_CHARS = 10_000;
 

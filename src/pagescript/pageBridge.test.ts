@@ -10,7 +10,12 @@ import { describeInBrowser } from '../../test/browser/chromium';
 import { callArgs, ofType, readAll, type Envelope } from '../../test/browser/envelopes';
 import { openPage, type HarnessOptions, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { CALL_PART_CHARS, MAX_ENVELOPE_CHARS, MAX_PENDING_CALLS } from './envelopeProtocol';
+import {
+  CALL_PART_CHARS,
+  MAX_ENVELOPE_CHARS,
+  MAX_HANDLER_NAME_CHARS,
+  MAX_PENDING_CALLS,
+} from './envelopeProtocol';
 import type { UserDevice } from './zamuBridgeClient';
 
 jest.setTimeout(30_000);
@@ -279,12 +284,31 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
     await expect(settled(harness, 'unnamed')).resolves.toBe(
       'rejected: zamuBridge.callHandler: the handler name must be a string',
     );
+    expect(calls(harness)).toEqual([]);
     const cut = await open('/page', {
       before: `Object.defineProperty(window, 'ReactNativeWebView', {
         get: function () { throw new Error('no sink'); } });`,
     });
     await call(cut, 'lost', 'zamuLogout');
     await settledAs(cut, 'lost', 'no value');
+  });
+
+  it('rejects at once a name the shell would not read, and posts a name at the bound', async () => {
+    const harness = await open('/page');
+    const longest = 'n'.repeat(MAX_HANDLER_NAME_CHARS);
+    await call(harness, 'empty', '');
+    await call(harness, 'long', `${longest}n`);
+    await call(harness, 'longest', longest);
+    const rejected = `rejected: zamuBridge.callHandler: the handler name must have 1 to ${MAX_HANDLER_NAME_CHARS} characters`;
+    await expect(settled(harness, 'empty')).resolves.toBe(rejected);
+    await expect(settled(harness, 'long')).resolves.toBe(rejected);
+    await harness.until(() => calls(harness).length === 1);
+    const [sent] = calls(harness);
+    // The shell's own reader takes it.
+    expect(readPageMessage(harness.posted[harness.posted.length - 1].data)).toEqual({
+      type: 'call',
+      call: { id: sent.id, name: longest, args: '[]' },
+    });
   });
 
   it('posts to the parent window in the preview and takes its answers there', async () => {

@@ -4,6 +4,7 @@ import {
   MAX_CALL_CHARS,
   MAX_CONSOLE_CHARS,
   MAX_ENVELOPE_CHARS,
+  MAX_HANDLER_NAME_CHARS,
   MAX_PENDING_CALLS,
   PAGE_BUDGET_PER_SECOND,
 } from './envelopeProtocol';
@@ -35,6 +36,7 @@ export function pageScript({ mediaOrigin, sink = 'native' }: PageScriptConfig): 
     maxConsoleChars: MAX_CONSOLE_CHARS,
     callPartChars: CALL_PART_CHARS,
     maxCallChars: MAX_CALL_CHARS,
+    maxHandlerNameChars: MAX_HANDLER_NAME_CHARS,
     maxPendingCalls: MAX_PENDING_CALLS,
     budget: PAGE_BUDGET_PER_SECOND,
   };

@@ -101,6 +101,16 @@ export const BRIDGE = String.raw`
           reject(new TypeErrorType('zamuBridge.callHandler: the handler name must be a string'));
           return;
         }
+        // The shell ignores a call under any other name, so it would never be answered.
+        if (name.length === 0 || name.length > config.maxHandlerNameChars) {
+          reject(
+            new TypeErrorType(
+              'zamuBridge.callHandler: the handler name must have 1 to ' +
+                config.maxHandlerNameChars + ' characters',
+            ),
+          );
+          return;
+        }
         // Without a prototype, no toJSON the page put on Array.prototype applies.
         setPrototypeOf(args, null);
         var argsText = stringify(args);
