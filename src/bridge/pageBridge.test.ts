@@ -1,6 +1,7 @@
 import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
 
 import type { CallSender } from './callOrigin';
+import { BRIDGE_LINES_PER_SECOND } from './lineBudget';
 import { PageBridge } from './pageBridge';
 
 const PLATFORM = 'https://platform.test';
@@ -21,11 +22,12 @@ function deferred<T>() {
 function bridge() {
   const injected: string[] = [];
   const lines: string[] = [];
+  const clock = { now: 0 };
   const made = new PageBridge({
     inject: (source) => injected.push(source),
     platformUrl: () => PLATFORM,
     log: (line) => lines.push(line),
-    now: () => 0,
+    now: () => clock.now,
   });
   // The answers as (origin, id, answer) read back from the injected scripts.
   const answers = () =>
@@ -38,7 +40,7 @@ function bridge() {
     });
   const call = (id: string, name: string, args: unknown[] = [], sender = MAIN) =>
     made.receiveCall({ id, name, args: JSON.stringify(args) }, sender);
-  return { made, injected, lines, answers, call };
+  return { made, injected, lines, answers, call, clock };
 }
 
 describe('PageBridge', () => {
@@ -109,6 +111,25 @@ describe('PageBridge', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toEqual([line]);
     expect(answers()).toEqual([[origin, '1', null]]);
+  });
+
+  it('writes refusals and failures of a looping page within its line budget', async () => {
+    const { made, answers, lines, call, clock } = bridge();
+    made.addScriptHandler('blobToBase64Handler', async () => {
+      throw new Error('not Base64');
+    });
+    const other = { url: 'https://other.test/', isMainFrame: true };
+    for (let i = 0; i < 100; i++) call(`r${i}`, 'zamuLogout', [], other);
+    for (let i = 0; i < 100; i++) call(`f${i}`, 'blobToBase64Handler', [], other);
+    await settle();
+    const refused = 'Page bridge refused zamuLogout to the origin https://other.test';
+    expect(lines).toEqual(Array(BRIDGE_LINES_PER_SECOND).fill(refused));
+    expect(answers()).toHaveLength(200);
+    clock.now = 1000;
+    call('late', 'zamuLogout', [], other);
+    expect(lines.slice(BRIDGE_LINES_PER_SECOND)).toEqual([
+      `${refused} (${200 - BRIDGE_LINES_PER_SECOND} earlier page bridge lines left out)`,
+    ]);
   });
 
   it('lets any page reach the blob handler', async () => {

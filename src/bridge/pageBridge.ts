@@ -6,6 +6,7 @@ import { answerScript } from './answerScript';
 import { CallAssembler } from './callAssembler';
 import { refusal, senderOrigin, type CallSender } from './callOrigin';
 import { dispatchCall } from './dispatchCall';
+import { budgetedLines } from './lineBudget';
 import type { BridgeCall, CallPart } from './readCall';
 
 export type PageBridgeDependencies = {
@@ -23,10 +24,13 @@ export type PageBridgeDependencies = {
 export class PageBridge {
   private readonly handlers = new Map<string, ScriptHandler>();
   private readonly assembler: CallAssembler;
+  // Every line of the bridge comes from something a page did, so all share one budget.
+  private readonly log: (line: string) => void;
   private running = 0;
 
   constructor(private readonly deps: PageBridgeDependencies) {
     this.assembler = new CallAssembler(deps.now);
+    this.log = budgetedLines(deps.log, deps.now);
   }
 
   // A later handler under the same name replaces the earlier one.
@@ -46,7 +50,7 @@ export class PageBridge {
   receiveCall(call: BridgeCall, sender: CallSender): void {
     const refused = refusal(call.name, sender, this.deps.platformUrl());
     if (refused !== null) {
-      this.deps.log(refused);
+      this.log(refused);
       this.answer(sender, call.id, null);
       return;
     }
@@ -55,7 +59,7 @@ export class PageBridge {
       return;
     }
     this.running += 1;
-    void dispatchCall(call, this.handlers.get(call.name), this.deps.log).then((answer) => {
+    void dispatchCall(call, this.handlers.get(call.name), this.log).then((answer) => {
       this.running -= 1;
       this.answer(sender, call.id, answer);
     });
@@ -67,7 +71,7 @@ export class PageBridge {
       case 'complete':
         return this.receiveCall(outcome.call, sender);
       case 'refused':
-        this.deps.log(outcome.line);
+        this.log(outcome.line);
         return this.answer(sender, outcome.id, null);
       case 'dropped':
         return this.answer(sender, outcome.id, null);
@@ -82,7 +86,7 @@ export class PageBridge {
     try {
       this.deps.inject(answerScript(origin, id, answer));
     } catch (error) {
-      this.deps.log(describeError(error));
+      this.log(describeError(error));
     }
   }
 }
