@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
 import { pushMessage } from '../../test/fakes/fakePushMessaging';
@@ -41,6 +42,19 @@ describe('SplashScreenPage', () => {
     await settle();
     expect(webViews()).toEqual([TEST_PLATFORM_URL]);
     expect(screen.getByTestId('splash-logo', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens one web view screen when React runs its effects twice', async () => {
+    app = await startApp();
+    const Root = app.platform.shell.registeredRoot;
+    if (!Root) throw new Error('no root was registered');
+    render(
+      <StrictMode>
+        <Root />
+      </StrictMode>,
+    );
+    await settle();
+    expect(webViews()).toEqual([TEST_PLATFORM_URL]);
   });
 
   it('after a remount before the hand-over, leaves the newer screens alone and handles a message once', async () => {

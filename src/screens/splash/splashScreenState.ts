@@ -70,8 +70,14 @@ export class SplashScreenState extends ScreenStateRecord {
     this.localNotifications = deps.platform.notifications;
   }
 
-  // Initialisation step: the flow belongs to the guarded context of start-up.
+  private initialised = false;
+
+  // Initialisation step, once per record: React may run the screen's effect twice
+  // (StrictMode), and a second flow would push the web view twice. The flow
+  // belongs to the guarded context of start-up.
   init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
     this.start(() => this.checkPreference());
   }
 
