@@ -14,6 +14,8 @@ export type PreviewOptions = {
   // The project's ".env" text as the server reads it; null for none.
   envText?: string | null;
   upstreamUrl?: string | null;
+  // More Chromium switches, e.g. a fake camera.
+  launchArgs?: string[];
 };
 
 // One user's session: a fresh browser profile on the preview, with the shell's
@@ -104,33 +106,37 @@ export class Session {
 export function describeJourneys(
   name: string,
   body: (open: (query?: string) => Promise<Session>) => void,
-  options: PreviewOptions = {},
+  { launchArgs = [], ...serverOptions }: PreviewOptions = {},
 ): void {
-  describeInBrowser(name, (browser) => {
-    let preview: PreviewServer | undefined;
-    let shellUrl = '';
-    const sessions: Session[] = [];
+  describeInBrowser(
+    name,
+    (browser) => {
+      let preview: PreviewServer | undefined;
+      let shellUrl = '';
+      const sessions: Session[] = [];
 
-    beforeAll(async () => {
-      const webDir = await ensureWebExport({ quiet: true });
-      preview = createPreviewServer({ webDir, ...options });
-      shellUrl = await preview.listen();
-    }, 240_000);
+      beforeAll(async () => {
+        const webDir = await ensureWebExport({ quiet: true });
+        preview = createPreviewServer({ webDir, ...serverOptions });
+        shellUrl = await preview.listen();
+      }, 240_000);
 
-    afterEach(async () => {
-      await Promise.all(sessions.splice(0).map((session) => session.close()));
-    });
+      afterEach(async () => {
+        await Promise.all(sessions.splice(0).map((session) => session.close()));
+      });
 
-    afterAll(async () => {
-      await preview?.close();
-    });
+      afterAll(async () => {
+        await preview?.close();
+      });
 
-    body(async (query = '') => {
-      const session = await Session.open(browser(), shellUrl, query);
-      sessions.push(session);
-      return session;
-    });
-  });
+      body(async (query = '') => {
+        const session = await Session.open(browser(), shellUrl, query);
+        sessions.push(session);
+        return session;
+      });
+    },
+    launchArgs,
+  );
 }
 
 // The address a new tab goes to.

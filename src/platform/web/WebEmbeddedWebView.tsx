@@ -45,7 +45,9 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
 class FrameLink {
   frame: HTMLIFrameElement | null = null;
   private lastUrl: string | null = null;
-  private watched: FrameWindow | null = null;
+  // The window object stays the same across the frame's documents; each new
+  // document needs its listeners.
+  private watched: Document | null = null;
   private handlers: PageEventHandlers;
 
   constructor(handlers: PageEventHandlers) {
@@ -92,11 +94,11 @@ class FrameLink {
     )?.responseStatus;
     if (status !== undefined && status >= 400) this.events().onHttpError(url, status, '');
     this.events().onUpdateVisitedHistory(url);
-    if (this.watched !== view) this.watch(view);
+    if (this.watched !== view.document) this.watch(view);
   }
 
   private watch(view: FrameWindow): void {
-    this.watched = view;
+    this.watched = view.document;
     view.addEventListener('keydown', (event) => {
       if (isBackKey(event)) {
         event.preventDefault();

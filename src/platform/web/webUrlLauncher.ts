@@ -1,4 +1,5 @@
 import type { UrlLauncher } from '../urlLauncher';
+import { openedOutside } from './openedOutside';
 
 // The schemes a desktop browser hands to an application of its own (or shows).
 const SCHEMES = /^(https?|mailto|tel|sms):/i;
@@ -14,15 +15,23 @@ function openable(url: string): boolean {
   }
 }
 
-// Every address opens in a new tab: the browser has no in-app browser view, and
-// whether an application takes "tel:" or "mailto:" is the browser's affair.
+// Web addresses open in a new tab (the browser has no in-app browser view); the
+// others go to the browser's handler for their scheme, as a link click in the
+// shell's page would send them, without leaving the page.
 export const webUrlLauncher = {
   async canOpen(url: string): Promise<boolean> {
     return openable(url);
   },
   async open(url: string): Promise<boolean> {
     if (!openable(url)) return false;
-    window.open(url, '_blank', 'noopener');
+    openedOutside.add(url);
+    if (/^https?:/i.test(url)) {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      const link = document.createElement('a');
+      link.href = url;
+      link.click();
+    }
     return true;
   },
 } satisfies UrlLauncher;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isBackKey, pressBack } from '../systemBack';
 import { NotificationTrayPanel } from './NotificationTrayPanel';
+import { OpenedOutsidePanel } from './OpenedOutsidePanel';
 import { PushPanel } from './PushPanel';
 
 // The preview around the shell: the device's screen, and beside it what a device
@@ -36,6 +37,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
       <View style={styles.side}>
         <NotificationTrayPanel />
         <PushPanel />
+        <OpenedOutsidePanel />
         <Text style={styles.hint}>Esc ou Alt+← também acionam o botão voltar.</Text>
       </View>
     </View>
