@@ -1,0 +1,34 @@
+import { describeJourneys, STEP_MS } from './support/journey';
+
+jest.setTimeout(60_000);
+
+describeJourneys(
+  'a preview started with an empty .env',
+  (open) => {
+    it('stays on the launch screen with the failure in the log', async () => {
+      const session = await open();
+      const { page } = session;
+      const failure = page.waitForEvent('pageerror', { timeout: STEP_MS });
+      await page.getByTestId('launch-screen').waitFor();
+      expect((await failure).message).toBe('Environment file ".env" is empty');
+      await page.waitForTimeout(1000);
+      await page.getByTestId('launch-screen').waitFor();
+      expect(await page.getByTestId('web-view-screen').count()).toBe(0);
+      await session.screenshot('empty-configuration');
+    });
+  },
+  { envText: '' },
+);
+
+describeJourneys('a platform service that fails at every start', (open) => {
+  it('remounts a bounded number of times, then shows the not-found screen', async () => {
+    const session = await open('?fail=preferences');
+    const { page } = session;
+    await page.getByTestId('not-found-screen').waitFor();
+    await page.getByText('Oops! Estamos perdidos no espaço').waitFor();
+    expect(session.lines).toEqual([
+      'Unhandled failure: Error: Preview fault on purpose: preferences',
+    ]);
+    await session.screenshot('start-up-fault');
+  });
+});
