@@ -13,7 +13,8 @@ export const STEP_MS = 15_000;
 export type PreviewOptions = {
   // The project's ".env" text as the server reads it; null for none.
   envText?: string | null;
-  upstreamUrl?: string | null;
+  // The platform's own server to wrap, once it is up; the demo platform without.
+  upstream?: () => Promise<string>;
   // More Chromium switches, e.g. a fake camera.
   launchArgs?: string[];
 };
@@ -106,7 +107,7 @@ export class Session {
 export function describeJourneys(
   name: string,
   body: (open: (query?: string) => Promise<Session>) => void,
-  { launchArgs = [], ...serverOptions }: PreviewOptions = {},
+  { launchArgs = [], envText = null, upstream }: PreviewOptions = {},
 ): void {
   describeInBrowser(
     name,
@@ -117,7 +118,8 @@ export function describeJourneys(
 
       beforeAll(async () => {
         const webDir = await ensureWebExport({ quiet: true });
-        preview = createPreviewServer({ webDir, ...serverOptions });
+        const upstreamUrl = upstream ? await upstream() : null;
+        preview = createPreviewServer({ webDir, envText, upstreamUrl });
         shellUrl = await preview.listen();
       }, 240_000);
 
