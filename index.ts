@@ -1,4 +1,4 @@
 import { main } from '@/app/main';
-import { createPlatform } from '@/platform';
+import { createPlatform, PlatformFrame } from '@/platform';
 
-void main(createPlatform());
+void main(createPlatform(), { Frame: PlatformFrame });

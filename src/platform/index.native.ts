@@ -15,6 +15,9 @@ import { nativeTextAssets } from './native/nativeTextAssets';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import type { Platform } from './platform';
 
+// The device shows the application alone, with nothing around it.
+export const PlatformFrame = undefined;
+
 export function createPlatform(): Platform {
   return {
     shell: nativeAppShell,

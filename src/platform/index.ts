@@ -1,3 +1,3 @@
 // TypeScript resolves this file; Metro picks index.native.ts (or index.web.ts) by suffix.
-export { createPlatform } from './index.native';
+export { createPlatform, PlatformFrame } from './index.native';
 export type { Platform } from './platform';

@@ -15,6 +15,9 @@ import { webStreamingHttp } from './web/webStreamingHttp';
 import { webTextAssets } from './web/webTextAssets';
 import { webUrlLauncher } from './web/webUrlLauncher';
 
+// The preview's parts around the shell: back control, push panel, tray.
+export { PreviewFrame as PlatformFrame } from './web/preview/PreviewFrame';
+
 // The web preview's adapters: browser stand-ins for the device services.
 export function createPlatform(): Platform {
   return withStartupFault(previewPlatform());

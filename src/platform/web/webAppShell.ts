@@ -4,7 +4,6 @@ import { BackHandler } from 'react-native';
 
 import type { AppShell } from '../appShell';
 import { hideLaunchScreen, showLaunchScreen } from './launchScreen';
-import { PreviewFrame } from './preview/PreviewFrame';
 import { SHELL_BASE } from './shellBase';
 import { addBackListener } from './systemBack';
 
@@ -17,17 +16,8 @@ Object.assign(BackHandler, {
 });
 
 export const webAppShell = {
-  // The shell's root inside the preview's frame: device, back control, push panel
-  // and notification tray.
   registerRoot(component: ComponentType): void {
-    const Root = component;
-    registerRootComponent(function PreviewRoot() {
-      return (
-        <PreviewFrame>
-          <Root />
-        </PreviewFrame>
-      );
-    });
+    registerRootComponent(component);
   },
   // Uncaught errors of the shell page; a page in the web view has its own window.
   installGlobalErrorHandler(handler: (error: unknown) => void): void {
