@@ -5,16 +5,46 @@
 import { ThreadTurns } from './threadTurns';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const URL_SAFE = { '-': '+', _: '/' } as const;
 const ESCAPABLE = `${ALPHABET}=`;
-// Characters checked between two turns of the thread.
-const CHECK_CHUNK_CHARS = 1024 * 1024;
+// Characters checked or decoded between two turns of the thread; a multiple of
+// four.
+const RUN_CHARS = 256 * 1024;
 
-const VALUES = new Uint8Array(128);
-const IN_ALPHABET = new Uint8Array(128);
-for (let at = 0; at < ALPHABET.length; at += 1) {
-  VALUES[ALPHABET.charCodeAt(at)] = at;
-  IN_ALPHABET[ALPHABET.charCodeAt(at)] = 1;
+const OUTSIDE = 'The Base64 text holds a character outside its alphabet';
+const NO_PADDING = 'The Base64 text has a length that no padding completes';
+const WRONG_PADDING = 'The Base64 text has wrong padding';
+
+// Value of each character code below 256, URL-safe ones included; NOT_SIXTET
+// for the rest.
+const NOT_SIXTET = 255;
+const SIXTETS = new Uint8Array(256).fill(NOT_SIXTET);
+// The twelve bits of two characters, looked up by the two character bytes as
+// this platform reads them as one 16-bit number; NOT_PAIR where either is not
+// an alphabet character. Reading pairs halves the lookups.
+const NOT_PAIR = 0xffff;
+const PAIRS = new Uint16Array(65536).fill(NOT_PAIR);
+{
+  const characters = `${ALPHABET}${Object.keys(URL_SAFE).join('')}`;
+  const value = (character: string) =>
+    ALPHABET.indexOf(URL_SAFE[character as keyof typeof URL_SAFE] ?? character);
+  const pair = new Uint8Array(2);
+  const pairKey = new Uint16Array(pair.buffer);
+  for (const first of characters) {
+    SIXTETS[first.charCodeAt(0)] = value(first);
+    for (const second of characters) {
+      pair[0] = first.charCodeAt(0);
+      pair[1] = second.charCodeAt(0);
+      PAIRS[pairKey[0]] = (value(first) << 6) | value(second);
+    }
+  }
 }
+
+// The text's characters as bytes, one run at a time.
+const runBuffer = new ArrayBuffer(RUN_CHARS);
+const runBytes = new Uint8Array(runBuffer);
+const runPairs = new Uint16Array(runBuffer);
+const encoder = new TextEncoder();
 
 export class InvalidBase64Error extends Error {
   constructor(message: string) {
@@ -23,12 +53,124 @@ export class InvalidBase64Error extends Error {
   }
 }
 
-function inAlphabet(text: string, from: number, to: number): boolean {
+function replaceEscapes(text: string): string {
+  return text.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const character = String.fromCharCode(parseInt(hex, 16));
+    return ESCAPABLE.includes(character) ? character : escape;
+  });
+}
+
+// Where the characters before the padding end, how many bytes they stand for,
+// and what is wrong with the padding, if anything. A fault in the padding is
+// told only once the characters before it are known to be in the alphabet.
+type Layout = { body: number; byteLength: number; paddingFault?: string };
+
+function layoutOf(text: string): Layout {
+  const padAt = text.indexOf('=');
+  const body = padAt < 0 ? text.length : padAt;
+  const byteLength = Math.floor(body / 4) * 3 + [0, 0, 1, 2][body % 4];
+  if (padAt < 0) {
+    return body % 4 === 1 ? { body, byteLength, paddingFault: NO_PADDING } : { body, byteLength };
+  }
+  const padding = text.length - padAt;
+  if (padding > 2 || text.length % 4 !== 0 || (padding === 2 && text[padAt + 1] !== '=')) {
+    return { body, byteLength, paddingFault: WRONG_PADDING };
+  }
+  return { body, byteLength };
+}
+
+// Decodes the whole quanta text[from, to) into bytes from `out`; false when a
+// character is outside the alphabet. `to - from` is a multiple of four, at most
+// RUN_CHARS.
+function decodeRun(
+  text: string,
+  from: number,
+  to: number,
+  bytes: Uint8Array,
+  out: number,
+): boolean {
+  // A character outside ASCII takes more than one byte, or none when it no
+  // longer fits; either way it is outside the alphabet.
+  const { read, written } = encoder.encodeInto(text.slice(from, to), runBytes);
+  if (read !== to - from || written !== to - from) return false;
+  const pairs = (to - from) >> 1;
+  let seen = 0;
+  for (let at = 0; at < pairs; at += 2) {
+    const high = PAIRS[runPairs[at]];
+    const low = PAIRS[runPairs[at + 1]];
+    seen |= high | low;
+    bytes[out] = high >> 4;
+    bytes[out + 1] = ((high & 15) << 4) | (low >> 8);
+    bytes[out + 2] = low & 255;
+    out += 3;
+  }
+  return seen < NOT_PAIR;
+}
+
+// The two or three characters after the last whole quantum, before the padding
+// (a single one is only checked: no padding completes it).
+function decodeTail(
+  text: string,
+  from: number,
+  to: number,
+  bytes: Uint8Array,
+  out: number,
+): boolean {
+  let quantum = 0;
   for (let at = from; at < to; at += 1) {
     const code = text.charCodeAt(at);
-    if (code > 127 || IN_ALPHABET[code] === 0) return false;
+    const sixtet = code < 256 ? SIXTETS[code] : NOT_SIXTET;
+    if (sixtet === NOT_SIXTET) return false;
+    quantum |= sixtet << (18 - 6 * (at - from));
   }
+  if (to - from >= 2) bytes[out] = quantum >> 16;
+  if (to - from === 3) bytes[out + 1] = (quantum >> 8) & 255;
   return true;
+}
+
+// Decodes run by run, stopping after each; with `keep` false every run goes to
+// one scratch array and the text is only checked. Fails on the first run with a
+// character outside the alphabet, then on a fault of the padding.
+function* decodeRuns(
+  text: string,
+  { body, byteLength, paddingFault }: Layout,
+  keep: boolean,
+): Generator<void, Uint8Array> {
+  const bytes = new Uint8Array(keep ? byteLength : Math.min(byteLength, (RUN_CHARS / 4) * 3));
+  const whole = body - (body % 4);
+  for (let at = 0; at < whole; at += RUN_CHARS) {
+    if (!decodeRun(text, at, Math.min(at + RUN_CHARS, whole), bytes, keep ? (at / 4) * 3 : 0)) {
+      throw new InvalidBase64Error(OUTSIDE);
+    }
+    yield;
+  }
+  if (!decodeTail(text, whole, body, bytes, keep ? (whole / 4) * 3 : 0)) {
+    throw new InvalidBase64Error(OUTSIDE);
+  }
+  if (paddingFault !== undefined) throw new InvalidBase64Error(paddingFault);
+  return bytes;
+}
+
+// Runs the decoding, giving the thread to other work between runs as `turns`
+// says.
+async function decodeTaking(
+  runs: Generator<void, Uint8Array>,
+  turns: ThreadTurns,
+): Promise<Uint8Array> {
+  for (let step = runs.next(); ; step = runs.next()) {
+    if (step.done) return step.value;
+    await turns.next();
+  }
+}
+
+// Normalises and decodes in one pass over the text, in runs that leave the
+// thread to other work in between, or fails before any byte is handed out.
+export async function decodeCapture(
+  text: string,
+  turns: ThreadTurns = new ThreadTurns(),
+): Promise<Uint8Array> {
+  const unescaped = text.includes('%') ? replaceEscapes(text) : text;
+  return decodeTaking(decodeRuns(unescaped, layoutOf(unescaped), true), turns);
 }
 
 // Turns the accepted forms into standard, padded Base64, or fails. A long text
@@ -37,63 +179,22 @@ export async function normaliseBase64(
   text: string,
   turns: ThreadTurns = new ThreadTurns(),
 ): Promise<string> {
-  let standard = text;
-  if (standard.includes('%')) {
-    standard = standard.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
-      const character = String.fromCharCode(parseInt(hex, 16));
-      return ESCAPABLE.includes(character) ? character : escape;
-    });
-  }
-  if (standard.includes('-')) standard = standard.replace(/-/g, '+');
-  if (standard.includes('_')) standard = standard.replace(/_/g, '/');
-
-  const padAt = standard.indexOf('=');
-  const bodyLength = padAt < 0 ? standard.length : padAt;
-  const padding = padAt < 0 ? '' : standard.slice(padAt);
-  for (let at = 0; at < bodyLength; at += CHECK_CHUNK_CHARS) {
-    if (!inAlphabet(standard, at, Math.min(at + CHECK_CHUNK_CHARS, bodyLength))) {
-      throw new InvalidBase64Error('The Base64 text holds a character outside its alphabet');
-    }
-    await turns.next();
-  }
-  if (padding === '') {
-    if (bodyLength % 4 === 1) {
-      throw new InvalidBase64Error('The Base64 text has a length that no padding completes');
-    }
-    return standard + '='.repeat((4 - (bodyLength % 4)) % 4);
-  }
-  if ((padding !== '=' && padding !== '==') || standard.length % 4 !== 0) {
-    throw new InvalidBase64Error('The Base64 text has wrong padding');
-  }
-  return standard;
+  let standard = text.includes('%') ? replaceEscapes(text) : text;
+  if (standard.includes('-')) standard = standard.replace(/-/g, URL_SAFE['-']);
+  if (standard.includes('_')) standard = standard.replace(/_/g, URL_SAFE._);
+  const layout = layoutOf(standard);
+  await decodeTaking(decodeRuns(standard, layout, false), turns);
+  return standard.length === layout.body
+    ? standard + '='.repeat((4 - (layout.body % 4)) % 4)
+    : standard;
 }
 
 // Decodes standard, padded Base64 whose length is a multiple of four.
 export type Base64Decoder = (standard: string) => Uint8Array;
 
 export const decodeBase64: Base64Decoder = (standard) => {
-  const padding = standard.endsWith('==') ? 2 : standard.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((standard.length / 4) * 3 - padding);
-  const whole = standard.length - (padding > 0 ? 4 : 0);
-  let out = 0;
-  for (let at = 0; at < whole; at += 4) {
-    const quantum =
-      (VALUES[standard.charCodeAt(at)] << 18) |
-      (VALUES[standard.charCodeAt(at + 1)] << 12) |
-      (VALUES[standard.charCodeAt(at + 2)] << 6) |
-      VALUES[standard.charCodeAt(at + 3)];
-    bytes[out] = quantum >> 16;
-    bytes[out + 1] = (quantum >> 8) & 255;
-    bytes[out + 2] = quantum & 255;
-    out += 3;
+  const runs = decodeRuns(standard, layoutOf(standard), true);
+  for (let step = runs.next(); ; step = runs.next()) {
+    if (step.done) return step.value;
   }
-  if (padding > 0) {
-    const quantum =
-      (VALUES[standard.charCodeAt(whole)] << 18) |
-      (VALUES[standard.charCodeAt(whole + 1)] << 12) |
-      (padding === 1 ? VALUES[standard.charCodeAt(whole + 2)] << 6 : 0);
-    bytes[out] = quantum >> 16;
-    if (padding === 1) bytes[out + 1] = (quantum >> 8) & 255;
-  }
-  return bytes;
 };

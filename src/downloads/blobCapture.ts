@@ -3,7 +3,7 @@ import { openFilePayload } from '@/notifications/handleNotificationTap';
 import type { WritableFile } from '@/platform/files';
 import type { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
 
-import { decodeBase64, normaliseBase64, type Base64Decoder } from './base64';
+import { decodeCapture, normaliseBase64, type Base64Decoder } from './base64';
 import {
   FOLDER_NOT_READY_LINE,
   readyDownloadFolder,
@@ -17,8 +17,10 @@ export const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
 // Tested in this order: "image/jpeg" is "jpeg", and any "zip" comes first.
 const EXTENSIONS = ['zip', 'jpeg', 'jpg', 'png', 'bmp', 'gif', 'pdf'] as const;
 
-// Text decoded and written per step; a multiple of four characters.
+// Text an injected decoder decodes per step; a multiple of four characters.
 export const DECODE_CHUNK_CHARS = 4 * 64 * 1024;
+// Bytes written per step: few writes, each short enough for the thread.
+const WRITE_CHUNK_BYTES = 1024 * 1024;
 
 export type BlobCaptureState = DownloadFolderState &
   Pick<
@@ -52,16 +54,39 @@ export function blobFileName(baseName: string, extension: string): string {
   return extension === '' ? baseName : `${baseName}.${extension}`;
 }
 
-// Decodes and writes piece by piece, so a large capture neither holds the thread
-// nor a second copy of its bytes.
-async function writeDecoded(
+// The built-in decoder checks and decodes in one pass, so it holds all the
+// bytes before the first write: the speed is worth the copy.
+function* piecesOf(bytes: Uint8Array): Generator<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += WRITE_CHUNK_BYTES) {
+    yield bytes.subarray(at, at + WRITE_CHUNK_BYTES);
+  }
+}
+
+// An injected decoder takes the normalised text piece by piece, so no second
+// copy of the bytes is held.
+function* decodedPieces(standard: string, decoder: Base64Decoder): Generator<Uint8Array> {
+  for (let at = 0; at < standard.length; at += DECODE_CHUNK_CHARS) {
+    yield decoder(standard.slice(at, at + DECODE_CHUNK_CHARS));
+  }
+}
+
+// The bytes to write, once the whole text is known to be valid.
+async function bytesToWrite(
+  base64: string,
+  decoder: Base64Decoder | undefined,
+  turns: ThreadTurns,
+): Promise<Iterable<Uint8Array>> {
+  if (decoder === undefined) return piecesOf(await decodeCapture(base64, turns));
+  return decodedPieces(await normaliseBase64(base64, turns), decoder);
+}
+
+async function writePieces(
   file: WritableFile,
-  standard: string,
-  decoder: Base64Decoder,
+  pieces: Iterable<Uint8Array>,
   turns: ThreadTurns,
 ): Promise<void> {
-  for (let at = 0; at < standard.length; at += DECODE_CHUNK_CHARS) {
-    await file.write(decoder(standard.slice(at, at + DECODE_CHUNK_CHARS)));
+  for (const piece of pieces) {
+    await file.write(piece);
     await turns.next();
   }
 }
@@ -73,10 +98,10 @@ export async function _createFileFromBase64(
   base64: string,
   baseName: string,
   extension: string,
-  decoder: Base64Decoder = decodeBase64,
+  decoder?: Base64Decoder,
 ): Promise<void> {
   const turns = new ThreadTurns();
-  const standard = await normaliseBase64(base64, turns);
+  const pieces = await bytesToWrite(base64, decoder, turns);
   const folder = await readyDownloadFolder(state);
   if (folder === null) {
     log(FOLDER_NOT_READY_LINE);
@@ -87,7 +112,7 @@ export async function _createFileFromBase64(
 
   const file = await state.services.platform.files.openForWriting(path);
   try {
-    await writeDecoded(file, standard, decoder, turns);
+    await writePieces(file, pieces, turns);
   } finally {
     await file.close();
   }
