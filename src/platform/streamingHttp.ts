@@ -4,8 +4,8 @@ export interface StreamingResponse {
   readonly status: number;
   // The header's value, or null when the response has none; names in any case.
   header(name: string): string | null;
-  // The next chunk of the body, or null once it has ended. The next chunk is
-  // not asked for before this one is taken, so only one is held at a time.
+  // The next chunk of the body, or null once it has ended. Callers ask for the
+  // next chunk only when done with this one, whose memory may then be reused.
   read(): Promise<Uint8Array | null>;
   // Drops the rest of the body and releases the connection.
   cancel(): Promise<void>;

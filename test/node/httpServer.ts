@@ -1,7 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
-import { Readable } from 'stream';
-import { pipeline } from 'stream/promises';
 
 export type Route = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
 
@@ -57,17 +55,5 @@ export async function writeParts(
       response.write(part, (error) => (error ? reject(error) : resolve())),
     );
     await pause(gapMs);
-  }
-}
-
-// `size` bytes of a repeating pattern, sent as fast as the client takes them.
-export function writeBytes(response: ServerResponse, size: number): Promise<void> {
-  return pipeline(Readable.from(blocksOf(size)), response);
-}
-
-function* blocksOf(size: number): Generator<Buffer> {
-  const block = Buffer.alloc(256 * 1024, 'zamu-download-');
-  for (let sent = 0; sent < size; sent += block.length) {
-    yield sent + block.length <= size ? block : block.subarray(0, size - sent);
   }
 }

@@ -30,23 +30,101 @@ export const nodeStreamingHttp = {
 } satisfies StreamingHttp;
 
 function streamingResponse(response: http.IncomingMessage): StreamingResponse {
-  const body = decoded(response);
-  const chunks = body[Symbol.asyncIterator]();
+  const body = new BodyChunks(decoded(response));
   return {
     status: response.statusCode ?? 0,
     header(name) {
       const value = response.headers[name.toLowerCase()];
       return Array.isArray(value) ? value.join(', ') : (value ?? null);
     },
-    async read() {
-      const next = await chunks.next();
-      return next.done ? null : (next.value as Buffer);
-    },
+    read: () => body.read(),
     async cancel() {
       body.destroy();
       response.destroy();
     },
   };
+}
+
+// Up to this many bytes gather while the reader is busy with the chunk before.
+const MAX_CHUNK = 4 * 1024 * 1024;
+
+// A chunk is everything that arrived since the last read, up to MAX_CHUNK: a
+// reader that writes each chunk before the next read does few, large writes
+// when the network is faster than the disk. Two buffers take turns (one read
+// out, one filling), so a long body allocates nothing per chunk.
+class BodyChunks {
+  private readonly buffers = [Buffer.allocUnsafe(MAX_CHUNK), Buffer.allocUnsafe(MAX_CHUNK)];
+  private filling = 0;
+  private size = 0;
+  // A part that did not fit; the body is paused while it waits.
+  private waiting: Buffer | null = null;
+  private ended = false;
+  private failure: Error | null = null;
+  private wake: (() => void) | null = null;
+
+  constructor(private readonly body: Readable) {
+    body.on('data', (part: Buffer) => {
+      if (!this.take(part)) {
+        this.waiting = part;
+        body.pause();
+      }
+      this.wakeUp();
+    });
+    body.on('end', () => {
+      this.ended = true;
+      this.wakeUp();
+    });
+    body.on('error', (error) => {
+      this.failure = error;
+      this.wakeUp();
+    });
+    body.on('close', () => {
+      if (!this.ended) this.failure ??= new Error('The body was cut off');
+      this.wakeUp();
+    });
+  }
+
+  // What arrived before a failure is handed out before the failure is. The
+  // chunk's memory is reused once the next chunk is asked for.
+  async read(): Promise<Uint8Array | null> {
+    while (this.size === 0 && !this.waiting && !this.ended && !this.failure) {
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+    if (this.size === 0 && this.waiting) {
+      // A part larger than a whole buffer goes on as it is.
+      const part = this.waiting;
+      this.waiting = null;
+      this.body.resume();
+      return part;
+    }
+    if (this.size > 0) {
+      const chunk = this.buffers[this.filling].subarray(0, this.size);
+      this.filling = 1 - this.filling;
+      this.size = 0;
+      if (this.waiting && this.take(this.waiting)) this.waiting = null;
+      if (!this.waiting) this.body.resume();
+      return chunk;
+    }
+    if (this.failure) throw this.failure;
+    return null;
+  }
+
+  destroy(): void {
+    this.body.destroy();
+  }
+
+  private take(part: Buffer): boolean {
+    if (this.size + part.length > MAX_CHUNK) return false;
+    part.copy(this.buffers[this.filling], this.size);
+    this.size += part.length;
+    return true;
+  }
+
+  private wakeUp(): void {
+    const wake = this.wake;
+    this.wake = null;
+    wake?.();
+  }
 }
 
 function decoded(response: http.IncomingMessage): Readable {

@@ -6,6 +6,7 @@ import type { Files } from '@/platform/files';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
+import { DownloadScreen } from '../../../test/downloadScreen';
 import { createFakePlatform } from '../../../test/fakePlatform';
 import {
   serveHttp,
@@ -15,21 +16,9 @@ import {
   type TestHttpServer,
 } from '../../../test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '../../../test/node/nodeFiles';
-import { ScreenStateRecord } from '../screenState';
-import { _downloadFile, type DownloadingScreen } from './downloadFile';
-import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
+import { _downloadFile } from './downloadFile';
 
 const PROGRESS_BEFORE = 0.25;
-
-// The part of a web view screen a download touches, on the real record base.
-class DownloadScreen extends ScreenStateRecord implements DownloadingScreen {
-  pathDownload: string | undefined;
-  progress = PROGRESS_BEFORE;
-  readonly pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () => {});
-  constructor(readonly services: DownloadingScreen['services']) {
-    super();
-  }
-}
 
 // Real files whose writes and closes go into the event log; `closed` settles
 // when a file is closed.
@@ -70,20 +59,23 @@ function downloadScreen() {
   const observed = observedFiles(documents, events);
   const platform = createFakePlatform();
   const opener = platform.fileOpener;
-  const state = new DownloadScreen({
-    platform: {
-      http: platform.http,
-      files: observed.files,
-      fileOpener: {
-        open: (file) => {
-          events.push(`open ${path.relative(folder, file)}`);
-          return opener.open(file);
+  const state = new DownloadScreen(
+    {
+      platform: {
+        http: platform.http,
+        files: observed.files,
+        fileOpener: {
+          open: (file) => {
+            events.push(`open ${path.relative(folder, file)}`);
+            return opener.open(file);
+          },
         },
       },
+      policy: new ErrorPolicy(new RootController()),
     },
-    policy: new ErrorPolicy(new RootController()),
-  });
-  state.pathDownload = folder;
+    folder,
+  );
+  state.progress = PROGRESS_BEFORE;
   state.scheduleFrame = (frame) => setTimeout(frame, 0);
   const setStateInFrame = state.setStateInFrame.bind(state);
   state.setStateInFrame = (change) => {
@@ -411,4 +403,43 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
     },
     15_000,
   );
+});
+
+describe('_downloadFile on the screen', () => {
+  let server: TestHttpServer;
+  beforeEach(async () => {
+    server = await serveHttp({ '/file': partsRoute(200, { 'content-length': 16 }) });
+  });
+  afterEach(() => server.close());
+
+  it('moves the record with every chunk and builds the screen once per frame, with the last value', async () => {
+    const { state, events, observed } = downloadScreen();
+    const frames: (() => void)[] = [];
+    state.scheduleFrame = (frame) => frames.push(frame);
+    const builds: number[] = [];
+    state.subscribe(() => builds.push(state.progress));
+
+    const closed = observed.closed;
+    await _downloadFile(state, server.url('/file'), 'report.pdf');
+    await closed;
+
+    const shown = events.filter((e) => e.startsWith('progress'));
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown).toHaveLength(events.filter((e) => e.startsWith('write')).length);
+    expect(shown[shown.length - 1]).toBe('progress 1');
+    expect(builds).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    expect(builds).toEqual([1]);
+  });
+
+  it('stores nothing and asks for nothing while the download folder is not ready', async () => {
+    const { state, events } = downloadScreen();
+    state.pathDownload = undefined;
+    await expect(_downloadFile(state, server.url('/file'), 'report.pdf')).rejects.toThrow(
+      'The download folder is not ready',
+    );
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual([]);
+  });
 });
