@@ -9,31 +9,13 @@ import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
 import type { ScriptHandler } from '@/platform/webViewController';
 
 import { describeInBrowser } from '../../test/browser/chromium';
+import { callerPage, pageCalls } from '../../test/browser/pageCalls';
 import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { deferred } from '../../test/deferred';
 import { PageBridge } from './pageBridge';
 
 jest.setTimeout(60_000);
-
-const html = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
-
-// The page keeps what its calls settled with, by a key of its own.
-const CALLER = `<script>
-  window.settled = {};
-  window.call = function (key, name, args) {
-    window.settled[key] = 'pending';
-    return window.zamuBridge.callHandler.apply(null, [name].concat(args)).then(
-      function (value) { window.settled[key] = value === undefined ? 'no value' : value; },
-      function (error) { window.settled[key] = 'rejected: ' + error.message; });
-  };
-</script>`;
-
-// A deferred result a test completes when it likes.
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise<unknown>((yes) => (resolve = yes));
-  return { promise, resolve };
-}
 
 class Profile {
   constructor(readonly id: string) {}
@@ -75,36 +57,22 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
     });
     contexts.push(harness.context);
     const page = harness.page;
-    const call = (key: string, name: string, ...args: unknown[]) =>
-      page.evaluate(
-        `void window.call(${JSON.stringify(key)}, ${JSON.stringify(name)}, ${JSON.stringify(args)})`,
-      );
-    const settled = (key: string) => page.evaluate(`window.settled[${JSON.stringify(key)}]`);
-    const settledAs = async (key: string, expected: unknown) => {
-      for (let waited = 0; waited < 10_000; waited += 10) {
-        if (JSON.stringify(await settled(key)) === JSON.stringify(expected)) return;
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      expect(await settled(key)).toEqual(expected);
-    };
-    return { harness, bridge, lines, page, call, settled, settledAs };
+    return { harness, bridge, lines, page, ...pageCalls(page) };
   }
 
   beforeAll(async () => {
     other = await servePages({
-      '/page': html(CALLER),
-      '/frame': html(`${CALLER}<script>
+      '/page': callerPage(),
+      '/frame': callerPage(`<script>
         window.call('login', 'zamuMessageLogin', []);
         window.call('blob', 'blobToBase64Handler', ['ZGF0YQ==', 'text/plain']);
       </script>`),
     });
     platform = await servePages({
-      '/page': html(CALLER),
-      '/framed': html(`${CALLER}<iframe src="${other.origin}/frame"></iframe>
+      '/page': callerPage(),
+      '/framed': callerPage(`<iframe src="${other.origin}/frame"></iframe>
         <iframe src="/sameOriginFrame"></iframe>`),
-      '/sameOriginFrame': html(
-        `${CALLER}<script>window.call('logout', 'zamuLogout', []);</script>`,
-      ),
+      '/sameOriginFrame': callerPage(`<script>window.call('logout', 'zamuLogout', []);</script>`),
     });
   });
 

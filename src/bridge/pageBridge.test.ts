@@ -1,24 +1,13 @@
 import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
 
+import { deferred } from '../../test/deferred';
+import { settleTasks } from '../../test/settleTasks';
 import type { CallSender } from './callOrigin';
 import { BRIDGE_LINES_PER_SECOND } from './lineBudget';
 import { PageBridge } from './pageBridge';
 
 const PLATFORM = 'https://platform.test';
 const MAIN: CallSender = { url: 'https://platform.test/app', isMainFrame: true };
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-// A deferred result a test completes when it likes.
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 function bridge() {
   const injected: string[] = [];
   const lines: string[] = [];
@@ -54,9 +43,9 @@ describe('PageBridge', () => {
     call('2', 'fast');
     expect(made.callsRunning).toBe(2);
     second.resolve({ n: 2 });
-    await settle();
+    await settleTasks();
     first.resolve(undefined);
-    await settle();
+    await settleTasks();
     expect(answers()).toEqual([
       [PLATFORM, '2', '{"n":2}'],
       [PLATFORM, '1', 'null'],
@@ -70,7 +59,7 @@ describe('PageBridge', () => {
     made.addScriptHandler('zamuLogout', async () => undefined);
     call('2', 'zamuLogout');
     call('3', 'nobody');
-    await settle();
+    await settleTasks();
     const byId = answers().sort((a, b) => String(a[1]).localeCompare(String(b[1])));
     expect(byId).toEqual([
       [PLATFORM, '1', null],
@@ -85,7 +74,7 @@ describe('PageBridge', () => {
     made.addScriptHandler('h', async () => 'first');
     made.addScriptHandler('h', async () => 'second');
     call('1', 'h');
-    await settle();
+    await settleTasks();
     expect(answers()).toEqual([[PLATFORM, '1', '"second"']]);
   });
 
@@ -107,7 +96,7 @@ describe('PageBridge', () => {
     const handler = jest.fn(async () => undefined);
     made.addScriptHandler('zamuIdentifyUser', handler);
     call('1', 'zamuIdentifyUser', [{ userId: 42 }], sender);
-    await settle();
+    await settleTasks();
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toEqual([line]);
     expect(answers()).toEqual([[origin, '1', null]]);
@@ -121,7 +110,7 @@ describe('PageBridge', () => {
     const other = { url: 'https://other.test/', isMainFrame: true };
     for (let i = 0; i < 100; i++) call(`r${i}`, 'zamuLogout', [], other);
     for (let i = 0; i < 100; i++) call(`f${i}`, 'blobToBase64Handler', [], other);
-    await settle();
+    await settleTasks();
     const refused = 'Page bridge refused zamuLogout to the origin https://other.test';
     expect(lines).toEqual(Array(BRIDGE_LINES_PER_SECOND).fill(refused));
     expect(answers()).toHaveLength(200);
@@ -137,7 +126,7 @@ describe('PageBridge', () => {
     const handler = jest.fn(async () => undefined);
     made.addScriptHandler('blobToBase64Handler', handler);
     call('1', 'blobToBase64Handler', ['data'], { url: 'https://other.test/', isMainFrame: false });
-    await settle();
+    await settleTasks();
     expect(handler).toHaveBeenCalledWith(['data']);
     expect(answers()).toEqual([['https://other.test', '1', 'null']]);
   });
@@ -146,7 +135,7 @@ describe('PageBridge', () => {
     const { made, injected, call } = bridge();
     made.addScriptHandler('blobToBase64Handler', async () => undefined);
     call('1', 'blobToBase64Handler', [], { url: 'null', isMainFrame: null });
-    await settle();
+    await settleTasks();
     expect(injected).toEqual([]);
   });
 
@@ -159,7 +148,7 @@ describe('PageBridge', () => {
     expect(handler).toHaveBeenCalledTimes(MAX_PENDING_CALLS);
     expect(answers()).toEqual([[PLATFORM, `${MAX_PENDING_CALLS}`, null]]);
     gate.resolve(1);
-    await settle();
+    await settleTasks();
     expect(made.callsRunning).toBe(0);
     call('again', 'h');
     expect(handler).toHaveBeenCalledTimes(MAX_PENDING_CALLS + 1);
@@ -176,7 +165,7 @@ describe('PageBridge', () => {
     made.receivePart({ id: 'q', name: 'h', index: 2, count: 3, args: '"]' }, MAIN);
     made.receivePart({ id: 'r', name: 'h', index: 1, count: 3, args: '"]' }, MAIN);
     made.receivePart({ id: 's', name: 'h', index: 0, count: 10 ** 9, args: '' }, MAIN);
-    await settle();
+    await settleTasks();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(answers()).toEqual([
       [PLATFORM, 'q', null],
@@ -193,7 +182,7 @@ describe('PageBridge', () => {
     made.addScriptHandler('zamuUrlDownload', handler);
     const other = { url: 'https://other.test/', isMainFrame: true };
     made.receivePart({ id: 'p', name: 'zamuUrlDownload', index: 0, count: 1, args: '[]' }, other);
-    await settle();
+    await settleTasks();
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toEqual(['Page bridge refused zamuUrlDownload to the origin https://other.test']);
   });

@@ -8,6 +8,7 @@ import { readPageMessage } from '@/pagemessages/readPageMessage';
 
 import { describeInBrowser } from '../../test/browser/chromium';
 import { callArgs, ofType, readAll, type Envelope } from '../../test/browser/envelopes';
+import { callerPage, pageCalls, pollUntil } from '../../test/browser/pageCalls';
 import { openPage, type HarnessOptions, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import {
@@ -19,20 +20,6 @@ import {
 import type { UserDevice } from './zamuBridgeClient';
 
 jest.setTimeout(30_000);
-
-const html = (script: string) =>
-  `<!doctype html><html><body><script>${script}</script></body></html>`;
-
-// The page keeps what its calls settled with, by a key of its own.
-const PAGE = html(`
-  window.settled = {};
-  window.call = function (key, name, args) {
-    window.settled[key] = 'pending';
-    window.zamuBridge.callHandler.apply(null, [name].concat(args)).then(
-      function (value) { window.settled[key] = value === undefined ? 'no value' : value; },
-      function (error) { window.settled[key] = 'rejected: ' + error.message; });
-  };
-`);
 
 const envelopesOf = (harness: HarnessPage): Envelope[] =>
   readAll(harness.posted.map(({ data }) => data));
@@ -49,30 +36,21 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
     return harness;
   }
 
-  // Page-side helpers go in as text: the test's own compiled code does not run there.
   const call = (harness: HarnessPage, key: string, name: unknown, ...args: unknown[]) =>
-    harness.page.evaluate(
-      `window.call(${JSON.stringify(key)}, ${JSON.stringify(name)}, ${JSON.stringify(args)})`,
-    );
+    pageCalls(harness.page).call(key, name, ...args);
 
-  const settled = (harness: HarnessPage, key: string) =>
-    harness.page.evaluate(`window.settled[${JSON.stringify(key)}]`);
+  const settled = (harness: HarnessPage, key: string) => pageCalls(harness.page).settled(key);
+
+  const settledAs = (harness: HarnessPage, key: string, expected: unknown) =>
+    pageCalls(harness.page).settledAs(key, expected);
 
   const answer = (harness: HarnessPage, id: string, json: string | null) =>
     harness.inject(answerScript(platform.origin, id, json));
 
-  async function settledAs(harness: HarnessPage, key: string, expected: unknown) {
-    for (let waited = 0; waited < 5000; waited += 10) {
-      if (JSON.stringify(await settled(harness, key)) === JSON.stringify(expected)) return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(await settled(harness, key)).toEqual(expected);
-  }
-
   beforeAll(async () => {
     platform = await servePages({
-      '/page': PAGE,
-      '/next': PAGE,
+      '/page': callerPage(),
+      '/next': callerPage(),
       '/direct': `<!doctype html><html><body><div id="out">pending</div><script>
         var out = document.getElementById('out');
         window.zamuBridge.callHandler('zamuIdentifyUser', { userId: 42 }).then(
@@ -148,7 +126,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
     const harness = await open('/page');
     const total = MAX_PENDING_CALLS + 2;
     await harness.page.evaluate(
-      `for (var i = 0; i < ${total}; i++) window.call('c' + i, 'zamuLogout', []);`,
+      `for (var i = 0; i < ${total}; i++) void window.call('c' + i, 'zamuLogout', []);`,
     );
     await harness.until(() => calls(harness).length === total);
     const ids = calls(harness).map(({ id }) => id);
@@ -175,7 +153,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
       return { quoted, emoji, plain: 'p'.repeat(1_500_000) };
     };
     await harness.page.evaluate(
-      `window.call('large', 'blobToBase64Handler', [(${build.toString()})(), 'image/png'])`,
+      `void window.call('large', 'blobToBase64Handler', [(${build.toString()})(), 'image/png'])`,
     );
     const expected = JSON.stringify([build(), 'image/png']);
     const partsSent = () => ofType(envelopesOf(harness), 'callPart');
@@ -233,11 +211,8 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
       args: '[{"userId":42}]',
     });
     await answer(harness, sent.id, '{"ok":[1,2]}');
-    for (let waited = 0; waited < 5000; waited += 10) {
-      if ((await harness.page.locator('#out').textContent()) !== 'pending') break;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await expect(harness.page.locator('#out').textContent()).resolves.toBe('answered 2');
+    const out = () => harness.page.locator('#out').textContent();
+    await expect(pollUntil(out, (text) => text !== 'pending')).resolves.toBe('answered 2');
   });
 
   it('answers a page whose own values carry toJSON with what JSON makes of them', async () => {
@@ -313,15 +288,11 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
 
   it('posts to the parent window in the preview and takes its answers there', async () => {
     const harness = await open('/page', { sink: 'parent' });
-    const frame = () => harness.page.mainFrame().childFrames()[0];
-    await frame().evaluate(`window.call('framed', 'zamuLogout', [])`);
+    const framed = pageCalls(harness.page.mainFrame().childFrames()[0]);
+    await framed.call('framed', 'zamuLogout');
     await harness.until(() => calls(harness).length === 1);
     expect(harness.posted.map(({ senderUrl }) => senderUrl)).toContain(`${platform.origin}/page`);
     await answer(harness, calls(harness)[0].id, '"from the parent"');
-    for (let waited = 0; waited < 5000; waited += 10) {
-      if ((await frame().evaluate('window.settled.framed')) !== 'pending') break;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await expect(frame().evaluate('window.settled.framed')).resolves.toBe('from the parent');
+    await expect(framed.outcome('framed')).resolves.toBe('from the parent');
   });
 });

@@ -1,17 +1,12 @@
-import { captureLog } from '@/log';
-
+import { captureLogEachTest } from '../../../test/capturedLog';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { zamuIdentifyUser } from './zamuIdentifyUser';
 
 let platform: FakePlatform;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogEachTest();
 beforeEach(() => {
   platform = createFakePlatform();
-  lines = [];
-  restoreLog = captureLog(lines);
 });
-afterEach(() => restoreLog());
 
 describe('zamuIdentifyUser', () => {
   it.each([

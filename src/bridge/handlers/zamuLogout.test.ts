@@ -1,17 +1,12 @@
-import { captureLog } from '@/log';
-
+import { captureLogEachTest } from '../../../test/capturedLog';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { zamuLogout } from './zamuLogout';
 
 let platform: FakePlatform;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogEachTest();
 beforeEach(() => {
   platform = createFakePlatform();
-  lines = [];
-  restoreLog = captureLog(lines);
 });
-afterEach(() => restoreLog());
 
 describe('zamuLogout', () => {
   it('ignores its arguments and completes once both services were tried', async () => {

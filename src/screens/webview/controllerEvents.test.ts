@@ -1,39 +1,15 @@
-import { EnvConfig } from '@/config/envConfig';
-import { resetAppConstantForTests } from '@/constants/App';
-import { captureLog } from '@/log';
 import type { ScriptHandler } from '@/platform/webViewController';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
-import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
+import { captureLogEachTest } from '../../../test/capturedLog';
+import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { _controllerEvents } from './controllerEvents';
-import { ExitConfirmation } from './exitConfirmation';
-import { InAppWebViewScreenState } from './inAppWebViewScreenState';
 
-beforeAll(async () => {
-  EnvConfig.resetForTests();
-  resetAppConstantForTests();
-  EnvConfig.setReader(async () => `PLATFORM_URL=${TEST_PLATFORM_URL}`);
-  await EnvConfig.load();
-});
+beforeAll(() => configurePlatformUrl());
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = captureLog(lines);
-});
-afterEach(() => restoreLog());
+const lines = captureLogEachTest();
 
 function registered() {
-  const platform = createFakePlatform();
-  const state = new InAppWebViewScreenState({
-    platform,
-    policy: new ErrorPolicy(new RootController()),
-    exitConfirmation: new ExitConfirmation(),
-    navigator: createRecordingNavigator(platform.recorder),
-  });
+  const { state, platform } = createWebViewScreen();
   const handlers = new Map<string, ScriptHandler>();
   _controllerEvents(state, { addScriptHandler: (name, handler) => handlers.set(name, handler) });
   return { platform, handlers, state };

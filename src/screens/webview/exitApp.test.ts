@@ -1,3 +1,4 @@
+import { settleTasks } from '../../../test/settleTasks';
 import { _exitApp, type ExitAppState } from './exitApp';
 import { ExitConfirmation } from './exitConfirmation';
 
@@ -23,8 +24,6 @@ function backState(history: { canGoBack: () => Promise<boolean> } | null) {
   return { state, calls, confirmation };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
 describe('_exitApp', () => {
   it('does nothing before the web view exists', async () => {
     const { state, calls } = backState(null);
@@ -42,14 +41,14 @@ describe('_exitApp', () => {
   it('asks on the first page, stays on "no" and asks again on the next press', async () => {
     const { state, calls, confirmation } = backState({ canGoBack: async () => false });
     const first = _exitApp(state);
-    await settle();
+    await settleTasks();
     expect(confirmation.open).toBe(true);
     confirmation.answer(false);
     await expect(first).resolves.toBe('stay');
     expect(confirmation.open).toBe(false);
 
     const second = _exitApp(state);
-    await settle();
+    await settleTasks();
     expect(confirmation.open).toBe(true);
     expect(calls).toEqual(['canGoBack', 'showExitPopup', 'canGoBack', 'showExitPopup']);
     confirmation.answer(false);
@@ -62,7 +61,7 @@ describe('_exitApp', () => {
     const press = _exitApp(state).then(() => {
       answered = true;
     });
-    await settle();
+    await settleTasks();
     expect(answered).toBe(false);
     confirmation.answer(true);
     await press;

@@ -1,41 +1,22 @@
 import { pageArguments } from '@/arguments/PageArguments';
-import { EnvConfig } from '@/config/envConfig';
-import { resetAppConstantForTests } from '@/constants/App';
 import { readyDownloadFolder } from '@/downloads/downloadFolder';
 import {
   androidDownloadNotification,
   iosDownloadNotification,
 } from '@/notifications/downloadNotificationDetails';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
-import { ExitConfirmation } from './exitConfirmation';
-import { InAppWebViewScreenState } from './inAppWebViewScreenState';
+import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { createWebViewOptions } from './webViewOptions';
 
-async function configure(platformUrl: string) {
-  EnvConfig.resetForTests();
-  resetAppConstantForTests();
-  EnvConfig.setReader(async () => `PLATFORM_URL=${platformUrl}`);
-  await EnvConfig.load();
-}
-
 function newState(platform = createFakePlatform()) {
-  const exitConfirmation = new ExitConfirmation();
-  const state = new InAppWebViewScreenState({
-    platform,
-    policy: new ErrorPolicy(new RootController()),
-    exitConfirmation,
-    navigator: createRecordingNavigator(platform.recorder),
-  });
-  state.init();
-  return { state, platform, exitConfirmation };
+  const screen = createWebViewScreen({ platform });
+  screen.state.init();
+  return screen;
 }
 
 describe('InAppWebViewScreenState', () => {
-  beforeEach(() => configure(TEST_PLATFORM_URL));
+  beforeEach(() => configurePlatformUrl(TEST_PLATFORM_URL));
 
   it('starts with the record of a screen that has shown nothing yet', () => {
     const { state, platform } = newState();
@@ -76,13 +57,7 @@ describe('InAppWebViewScreenState', () => {
   });
 
   it('initialises once, when its screen is first shown, and knows when the screen is gone', async () => {
-    const platform = createFakePlatform();
-    const state = new InAppWebViewScreenState({
-      platform,
-      policy: new ErrorPolicy(new RootController()),
-      exitConfirmation: new ExitConfirmation(),
-      navigator: createRecordingNavigator(platform.recorder),
-    });
+    const { state, platform } = createWebViewScreen();
     let builds = 0;
     state.subscribe(() => (builds += 1));
     expect(state.isInitialised).toBe(false);
@@ -117,7 +92,7 @@ describe('InAppWebViewScreenState', () => {
   });
 
   it('starts on the empty address when the configuration has none', async () => {
-    await configure('');
+    await configurePlatformUrl('');
     expect(newState().state.build(null)).toBe('');
   });
 

@@ -3,9 +3,8 @@ import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform } from '../../../test/fakePlatform';
+import { settleTasks } from '../../../test/settleTasks';
 import { MAX_PASSES, NavigationGate, navigationPolicy, PASS_LIFETIME_MS } from './navigationPolicy';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 const canOpen = (url: string) => `urlLauncher.canOpen ${url}`;
 const open = (url: string) => `urlLauncher.open ${url} externalApplication`;
@@ -91,7 +90,7 @@ describe('NavigationGate', () => {
   // Lets an address that no app opens come back with a pass.
   async function passFor(navigation: NavigationGate, url: string) {
     expect(navigation.decide(mainFrame(url))).toBe('cancel');
-    await settle();
+    await settleTasks();
   }
 
   it.each(cases)('answers at once for %s', async (_, url, openable, decision, asked) => {
@@ -99,7 +98,7 @@ describe('NavigationGate', () => {
     platform.urlLauncher.openable = () => openable;
     const needsLauncher = asked.length > 0;
     expect(navigation.decide(mainFrame(url))).toBe(needsLauncher ? 'cancel' : 'allow');
-    await settle();
+    await settleTasks();
     const after = decision === 'cancel' ? [open(url)] : needsLauncher ? [`loadUrl ${url}`] : [];
     expect(platform.calls).toEqual([...asked.map(canOpen), ...after]);
   });
@@ -110,12 +109,12 @@ describe('NavigationGate', () => {
     await passFor(navigation, request.url);
     // The page loads it again with its pass, which that one request uses up.
     expect(navigation.decide(request)).toBe('allow');
-    await settle();
+    await settleTasks();
     expect(platform.calls).toEqual([canOpen(request.url), `loadUrl ${request.url}`]);
 
     // A later tap on the same link is a new request, put to the launcher anew.
     expect(navigation.decide(request)).toBe('cancel');
-    await settle();
+    await settleTasks();
     expect(platform.recorder.callsTo('urlLauncher.canOpen')).toHaveLength(2);
   });
 
@@ -127,7 +126,7 @@ describe('NavigationGate', () => {
     await passFor(navigation, 'tel:+5511999');
     time.now += elapsed;
     expect(navigation.decide(mainFrame('tel:+5511999'))).toBe(decision);
-    await settle();
+    await settleTasks();
     expect(platform.recorder.callsTo('urlLauncher.canOpen')).toHaveLength(questions);
   });
 
@@ -151,7 +150,7 @@ describe('NavigationGate', () => {
       answers.push(navigation.decide(mainFrame(url)));
     });
     expect(navigation.decide(mainFrame(url))).toBe('cancel');
-    for (let round = 0; round < 10; round += 1) await settle();
+    for (let round = 0; round < 10; round += 1) await settleTasks();
 
     expect(platform.recorder.callsTo('loadUrl')).toHaveLength(3);
     expect(platform.recorder.callsTo('urlLauncher.canOpen')).toHaveLength(3);
@@ -161,7 +160,7 @@ describe('NavigationGate', () => {
   it('leaves a frame inside the page where it was', async () => {
     const { platform, navigation } = gate();
     expect(navigation.decide(subFrame(S3_FILE))).toBe('cancel');
-    await settle();
+    await settleTasks();
     expect(platform.calls).toEqual([canOpen(S3_FILE)]);
   });
 
@@ -169,7 +168,7 @@ describe('NavigationGate', () => {
     const { platform, navigation } = gate();
     await passFor(navigation, 'tel:+5511999');
     expect(navigation.decide(subFrame('tel:+5511999'))).toBe('cancel');
-    await settle();
+    await settleTasks();
     expect(navigation.decide(mainFrame('tel:+5511999'))).toBe('allow');
     expect(platform.recorder.callsTo('loadUrl')).toHaveLength(1);
   });
@@ -181,7 +180,7 @@ describe('NavigationGate', () => {
     const restore = captureLog(lines);
     try {
       expect(navigation.decide(mainFrame('mailto:a@b.test'))).toBe('cancel');
-      await settle();
+      await settleTasks();
     } finally {
       restore();
     }

@@ -1,19 +1,11 @@
-import { EnvConfig } from '@/config/envConfig';
-import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
 import { consoleLine } from '@/pagemessages/consoleLine';
 import type { WebViewTransport } from '@/platform/embeddedWebView';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
-import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
 import type { Recorder } from '../../../test/fakes/recorder';
-import { ExitConfirmation } from './exitConfirmation';
-import { InAppWebViewScreenState } from './inAppWebViewScreenState';
+import { settleTasks } from '../../../test/settleTasks';
+import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { createPageEvents } from './pageEvents';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 // A transport whose main frame shows the page the test says.
 function recordingTransport(recorder: Recorder) {
@@ -30,18 +22,8 @@ function recordingTransport(recorder: Recorder) {
 }
 
 async function screenState() {
-  EnvConfig.resetForTests();
-  resetAppConstantForTests();
-  EnvConfig.setReader(async () => `PLATFORM_URL=${TEST_PLATFORM_URL}`);
-  await EnvConfig.load();
-  const platform = createFakePlatform();
-  const policy = new ErrorPolicy(new RootController());
-  const state = new InAppWebViewScreenState({
-    platform,
-    policy,
-    exitConfirmation: new ExitConfirmation(),
-    navigator: createRecordingNavigator(platform.recorder),
-  });
+  await configurePlatformUrl();
+  const { state, platform } = createWebViewScreen();
   state.init();
   const events = createPageEvents(state);
   const controller = recordingTransport(platform.recorder);
@@ -213,7 +195,7 @@ describe('page events', () => {
     expect(events.onNavigationRequest({ url: 'mailto:a@b.test', isForMainFrame: true })).toBe(
       'cancel',
     );
-    await settle();
+    await settleTasks();
     expect(platform.calls).toEqual([
       'urlLauncher.canOpen mailto:a@b.test',
       'urlLauncher.open mailto:a@b.test externalApplication',
@@ -225,7 +207,7 @@ describe('pull to refresh', () => {
   it('reloads the page shown now, not the start address', async () => {
     const { platform, events } = await refreshing();
     events.onLoadStart('https://platform.test/deep/page');
-    await settle();
+    await settleTasks();
     expect(platform.calls).toEqual(['controller.reload']);
   });
 
@@ -239,7 +221,7 @@ describe('pull to refresh', () => {
     refresh.pageScrolled(true);
     refresh.pulled();
     refresh.pulled();
-    await settle();
+    await settleTasks();
     expect(platform.calls).toEqual(['controller.reload']);
   });
 
@@ -250,7 +232,7 @@ describe('pull to refresh', () => {
     const lines: string[] = [];
     const restore = captureLog(lines);
     refresh.pulled();
-    await settle();
+    await settleTasks();
     restore();
     expect(lines).toEqual(['Unhandled failure: Error: controller.reload failed']);
     expect(refresh.isRefreshing).toBe(false);
@@ -302,7 +284,7 @@ describe('page messages', () => {
       name: 'zamuUrlDownload',
       args: JSON.stringify([{ linkDownload: 'https://files.test/c.pdf' }]),
     });
-    await settle();
+    await settleTasks();
     restore();
     expect(lines).toEqual([
       'onDownloadStart https://platform.test/a.pdf',

@@ -3,52 +3,29 @@
  */
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { EnvConfig } from '@/config/envConfig';
-import { resetAppConstantForTests } from '@/constants/App';
-import { captureLog } from '@/log';
 import type { WebViewTransport } from '@/platform/embeddedWebView';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
 import { describeInBrowser } from '../../../test/browser/chromium';
+import { callerPage, pageCalls } from '../../../test/browser/pageCalls';
 import { openPage, type HarnessPage } from '../../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../../test/browser/pageServer';
-import { createFakePlatform } from '../../../test/fakePlatform';
-import { createRecordingNavigator } from '../../../test/fakes/fakeNavigator';
-import { ExitConfirmation } from './exitConfirmation';
-import { InAppWebViewScreenState } from './inAppWebViewScreenState';
+import { captureLogEachTest } from '../../../test/capturedLog';
+import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { createPageEvents } from './pageEvents';
 
 jest.setTimeout(30_000);
-
-const CALLER = `<!doctype html><html><body><script>
-  window.settled = {};
-  window.call = function (key, name, args) {
-    window.settled[key] = 'pending';
-    window.zamuBridge.callHandler.apply(null, [name].concat(args)).then(
-      function (value) { window.settled[key] = value === undefined ? 'no value' : value; },
-      function (error) { window.settled[key] = 'rejected: ' + error.message; });
-  };
-</script></body></html>`;
 
 describeInBrowser('web view screen page events in Chromium', (browser: () => Browser) => {
   let platformServer: PageServer;
   let otherServer: PageServer;
   const contexts: BrowserContext[] = [];
-  let lines: string[];
-  let restoreLog: () => void;
+  const lines = captureLogEachTest();
 
   // The screen's own page events, with its handlers on the fake platform, on a
   // real page: the harness stands in for the device web view's transport.
   async function screenOn(url: string) {
-    const platform = createFakePlatform();
+    const { state, platform } = createWebViewScreen();
     platform.preferences.values.set('notificationToken', 'push-token');
-    const state = new InAppWebViewScreenState({
-      platform,
-      policy: new ErrorPolicy(new RootController()),
-      exitConfirmation: new ExitConfirmation(),
-      navigator: createRecordingNavigator(platform.recorder),
-    });
     state.init();
     const events = createPageEvents(state);
     let harness: HarnessPage | undefined;
@@ -65,38 +42,18 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
       onMessage: (message) => events.onPageMessage(message),
     });
     contexts.push(harness.context);
-    const page = harness.page;
-    const call = (key: string, name: string, ...args: unknown[]) =>
-      page.evaluate(
-        `window.call(${JSON.stringify(key)}, ${JSON.stringify(name)}, ${JSON.stringify(args)})`,
-      );
-    // What the call settled with, once it has.
-    const settled = async (key: string) => {
-      const read = () => page.evaluate(`window.settled[${JSON.stringify(key)}]`);
-      for (let waited = 0; waited < 10_000 && (await read()) === 'pending'; waited += 10) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      return read();
-    };
-    return { platform, call, settled };
+    const { call, outcome } = pageCalls(harness.page);
+    return { platform, call, settled: outcome };
   }
 
   beforeAll(async () => {
-    platformServer = await servePages({ '/app': CALLER });
-    otherServer = await servePages({ '/app': CALLER });
+    platformServer = await servePages({ '/app': callerPage() });
+    otherServer = await servePages({ '/app': callerPage() });
   });
 
-  beforeEach(async () => {
-    EnvConfig.resetForTests();
-    resetAppConstantForTests();
-    EnvConfig.setReader(async () => `PLATFORM_URL=${platformServer.origin}/app`);
-    await EnvConfig.load();
-    lines = [];
-    restoreLog = captureLog(lines);
-  });
+  beforeEach(() => configurePlatformUrl(`${platformServer.origin}/app`));
 
   afterEach(async () => {
-    restoreLog();
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
 

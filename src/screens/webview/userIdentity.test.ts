@@ -1,17 +1,12 @@
-import { captureLog } from '@/log';
-
+import { captureLogEachTest } from '../../../test/capturedLog';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { identifyUser, logoutUser } from './userIdentity';
 
 let platform: FakePlatform;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogEachTest();
 beforeEach(() => {
   platform = createFakePlatform();
-  lines = [];
-  restoreLog = captureLog(lines);
 });
-afterEach(() => restoreLog());
 
 describe('identifyUser', () => {
   it('identifies the user to Customer.io and then to Intercom, logging the reply', async () => {
