@@ -23,9 +23,9 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
 
   // The screen's own page events, with its handlers on the fake platform, on a
   // real page: the harness stands in for the device web view's transport.
-  async function screenOn(url: string) {
+  async function screenOn(url: string, token: string | null = 'push-token') {
     const { state, platform } = createWebViewScreen();
-    platform.preferences.values.set('notificationToken', 'push-token');
+    if (token !== null) platform.preferences.values.set('notificationToken', token);
     state.init();
     const events = createPageEvents(state);
     let harness: HarnessPage | undefined;
@@ -61,34 +61,39 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     await Promise.all([platformServer?.close(), otherServer?.close()]);
   });
 
-  it('gives the platform page the device profile and identifies its user', async () => {
-    const { platform, call, settled } = await screenOn(`${platformServer.origin}/app`);
+  it.each([
+    ['the push token the splash flow stored', 'push-token', '"push-token"'],
+    ['"null" when none is stored', null, '"null"'],
+  ])('gives the platform page the device profile with %s', async (_, token, tokenJson) => {
+    const { call, settled } = await screenOn(`${platformServer.origin}/app`, token);
     await call('profile', 'zamuMessageLogin', 'ignored', 1);
-    expect(Object.keys((await settled('profile')) as object)).toEqual([
-      'id',
-      'notificationToken',
-      'currentToken',
-      'deviceId',
-      'deviceName',
-      'deviceVersion',
-    ]);
-    await call('identify', 'zamuIdentifyUser', { userId: 42 });
-    expect(await settled('identify')).toBeNull();
-    await call('missing', 'zamuIdentifyUser', {});
-    expect(await settled('missing')).toBe('no value');
-    expect(platform.calls).toEqual(
-      expect.arrayContaining([
-        'customerIo.identifyCustomerIO {"userId":"42"}',
-        'intercom.loginUserWithUserId 42',
-      ]),
+    expect(JSON.stringify(await settled('profile'))).toBe(
+      `{"id":null,"notificationToken":${tokenJson},"currentToken":null,` +
+        '"deviceId":"a1b2c3d4e5f60718","deviceName":"sdk_gphone64_x86_64","deviceVersion":"14"}',
     );
-    expect(lines.filter((line) => line.startsWith('TypeError: zamuIdentifyUser'))).toHaveLength(1);
+    expect(lines).toEqual([]);
   });
 
-  it('answers the profile with the push token the splash flow stored', async () => {
-    const { call, settled } = await screenOn(`${platformServer.origin}/app`);
-    await call('profile', 'zamuMessageLogin');
-    expect(await settled('profile')).toMatchObject({ notificationToken: 'push-token' });
+  it('identifies the user of the platform page', async () => {
+    const { platform, call, settled } = await screenOn(`${platformServer.origin}/app`);
+    await call('identify', 'zamuIdentifyUser', { userId: 42 });
+    expect(await settled('identify')).toBeNull();
+    expect(platform.calls.filter((entry) => /customerIo|intercom/.test(entry))).toEqual([
+      'customerIo.identifyCustomerIO {"userId":"42"}',
+      'intercom.loginUserWithUserId 42',
+    ]);
+  });
+
+  it.each([
+    ['no argument', [], 'an object with a userId as its first argument'],
+    ['no userId', [{}], 'a userId that is not null'],
+    ['a null userId', [{ userId: null }], 'a userId that is not null'],
+  ])('answers %s with no value and one line, asking no service', async (_, args, needs) => {
+    const { platform, call, settled } = await screenOn(`${platformServer.origin}/app`);
+    await call('identify', 'zamuIdentifyUser', ...args);
+    expect(await settled('identify')).toBe('no value');
+    expect(platform.calls.filter((entry) => /customerIo|intercom/.test(entry))).toEqual([]);
+    expect(lines).toEqual([`TypeError: zamuIdentifyUser needs ${needs}`]);
   });
 
   it('refuses a page of another origin the identity handlers, with one line', async () => {
