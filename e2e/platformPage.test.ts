@@ -66,4 +66,36 @@ describeJourneys('the platform page in the preview', (open) => {
       '{message: demo: debug, messageLevel: 4}',
     ]);
   });
+
+  it('takes page messages only from its own frame window with the shell origin', async () => {
+    const session = await open();
+    await session.platformPageShown();
+    const envelope = (message: string) =>
+      JSON.stringify({ zamu: 1, type: 'console', level: 1, message });
+    await session.page.evaluate(
+      `window.postMessage(${JSON.stringify(envelope('from the shell page'))}, '*')`,
+    );
+    const texts = JSON.stringify({
+      nested: envelope('from a nested frame'),
+      opaque: envelope('from an opaque origin'),
+      own: envelope('from the platform page'),
+    });
+    await session.platformFrame().evaluate(`(() => {
+      const texts = ${texts};
+      const posting = (text) =>
+        '<script>top.postMessage(' + JSON.stringify(text) + ', "*")</' + 'script>';
+      const nested = document.createElement('iframe');
+      nested.srcdoc = posting(texts.nested);
+      document.body.appendChild(nested);
+      const sandboxed = document.createElement('iframe');
+      sandboxed.setAttribute('sandbox', 'allow-scripts');
+      sandboxed.srcdoc = posting(texts.opaque);
+      document.body.appendChild(sandboxed);
+      setTimeout(() => parent.postMessage(texts.own, location.origin), 300);
+    })()`);
+    await session.untilLine('{message: from the platform page, messageLevel: 1}');
+    expect(session.lines.filter((line) => line.startsWith('{message: from'))).toEqual([
+      '{message: from the platform page, messageLevel: 1}',
+    ]);
+  });
 });

@@ -1,6 +1,13 @@
 import fs from 'fs';
 import path from 'path';
-import type { Browser, BrowserContext, ConsoleMessage, FrameLocator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  ConsoleMessage,
+  Frame,
+  FrameLocator,
+  Page,
+} from 'playwright-core';
 
 import { createPreviewServer, type PreviewServer } from '../../preview/previewServer';
 import { ensureWebExport, ROOT } from '../../preview/webExport';
@@ -50,6 +57,14 @@ export class Session {
   // The page of the newest web view screen.
   frame(): FrameLocator {
     return this.page.locator('[data-testid=web-view-frame]').last().contentFrame();
+  }
+
+  // The newest web view's frame, to run scripts in the platform's page.
+  platformFrame(): Frame {
+    const frames = this.page.mainFrame().childFrames();
+    const frame = frames[frames.length - 1];
+    if (!frame) throw new Error('No web view frame');
+    return frame;
   }
 
   async platformPageShown(): Promise<void> {
