@@ -1,0 +1,62 @@
+const { Readable } = require('stream');
+
+const { htmlInjector, insertTag } = require('./htmlInjection');
+
+const TAG = '<script src="/s.js"></script>';
+
+async function streamed(chunks) {
+  let out = '';
+  for await (const chunk of Readable.from(chunks.map((c) => Buffer.from(c))).pipe(
+    htmlInjector(TAG),
+  )) {
+    out += chunk.toString();
+  }
+  return out;
+}
+
+describe('the page script tag in served HTML', () => {
+  it.each([
+    [
+      'after the opening head tag',
+      '<!doctype html><html><head><title>x</title>',
+      `<!doctype html><html><head>${TAG}<title>x</title>`,
+    ],
+    ['after a head tag with attributes', '<HEAD lang="pt">x', `<HEAD lang="pt">${TAG}x`],
+    [
+      'after the doctype when there is no head',
+      '<!DOCTYPE html><p>x</p>',
+      `<!DOCTYPE html>${TAG}<p>x</p>`,
+    ],
+    ['first in a fragment', '<p>x</p>', `${TAG}<p>x</p>`],
+    [
+      'never inside <header>',
+      '<!doctype html><header>x</header>',
+      `<!doctype html>${TAG}<header>x</header>`,
+    ],
+  ])('goes %s', (_case, html, expected) => {
+    expect(insertTag(html, TAG)).toBe(expected);
+  });
+
+  it('finds a head tag split across chunks and passes the rest on unchanged', async () => {
+    const rest = 'ç'.repeat(10);
+    await expect(streamed(['<!doctype html><he', 'ad>', '<body>', rest])).resolves.toBe(
+      `<!doctype html><head>${TAG}<body>${rest}`,
+    );
+  });
+
+  it('keeps bytes of multi-byte characters split across chunks', async () => {
+    const bytes = Buffer.from('<head>ã</head>');
+    const chunks = [bytes.subarray(0, 7), bytes.subarray(7)];
+    let out = Buffer.alloc(0);
+    for await (const chunk of Readable.from(chunks).pipe(htmlInjector(TAG))) {
+      out = Buffer.concat([out, chunk]);
+    }
+    expect(out.toString()).toBe(`<head>${TAG}ã</head>`);
+  });
+
+  it('puts the tag into a document that ends before any head', async () => {
+    await expect(streamed(['<!doctype html>', '<p>curta</p>'])).resolves.toBe(
+      `<!doctype html>${TAG}<p>curta</p>`,
+    );
+  });
+});
