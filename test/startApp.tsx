@@ -1,4 +1,5 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { EnvConfig } from '@/config/envConfig';
 import { resetAppConstantForTests } from '@/constants/App';
@@ -10,7 +11,8 @@ import { createFakePlatform, type FakePlatform } from './fakePlatform';
 export type StartedApp = Started & {
   platform: FakePlatform;
   lines: string[];
-  render(): RenderResult;
+  // strict: inside StrictMode, which renders every component and runs every effect twice.
+  render(options?: { strict?: boolean }): RenderResult;
   restoreLog(): void;
 };
 
@@ -40,10 +42,18 @@ export async function startApp(
     platform,
     lines,
     restoreLog,
-    render() {
+    render({ strict = false } = {}) {
       const Root = platform.shell.registeredRoot;
       if (!Root) throw new Error('no root was registered');
-      return render(<Root />);
+      return render(
+        strict ? (
+          <StrictMode>
+            <Root />
+          </StrictMode>
+        ) : (
+          <Root />
+        ),
+      );
     },
   };
 }

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { pageArguments } from '@/arguments/PageArguments';
@@ -160,13 +159,7 @@ describe('InAppWebViewScreen', () => {
         documentsDirectory: () => ((preparations += 1), files.documentsDirectory()),
       };
     });
-    const Root = app.platform.shell.registeredRoot;
-    if (!Root) throw new Error('no root was registered');
-    render(
-      <StrictMode>
-        <Root />
-      </StrictMode>,
-    );
+    app.render({ strict: true });
     // StrictMode renders every component twice and runs its effects twice.
     const mounted = () => app.platform.webView.instances.filter((instance) => instance.mounted);
     await until(() => mounted().length > 0);

@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
 import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
 import { pushMessage } from '../../test/fakes/fakePushMessaging';
@@ -46,13 +45,7 @@ describe('SplashScreenPage', () => {
 
   it('opens one web view screen when React runs its effects twice', async () => {
     app = await startApp();
-    const Root = app.platform.shell.registeredRoot;
-    if (!Root) throw new Error('no root was registered');
-    render(
-      <StrictMode>
-        <Root />
-      </StrictMode>,
-    );
+    app.render({ strict: true });
     await settle();
     expect(webViews()).toEqual([TEST_PLATFORM_URL]);
   });
