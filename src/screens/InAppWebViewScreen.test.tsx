@@ -5,12 +5,10 @@ import { pageArguments } from '@/arguments/PageArguments';
 
 import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
 import type { FakeWebViewInstance } from '../../test/fakes/fakeWebView';
-import { startApp, type StartedApp } from '../../test/startApp';
+import { settle, startApp, type StartedApp } from '../../test/startApp';
 
 let app: StartedApp;
 afterEach(() => app?.restoreLog());
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function until(done: () => boolean) {
   for (let tries = 0; !done() && tries < 20; tries += 1) await settle();
