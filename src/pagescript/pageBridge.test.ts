@@ -17,7 +17,7 @@ import {
   MAX_HANDLER_NAME_CHARS,
   MAX_PENDING_CALLS,
 } from './envelopeProtocol';
-import type { UserDevice } from './zamuBridgeClient';
+import { BRIDGE_READY_EVENT, type UserDevice } from './zamuBridgeClient';
 
 jest.setTimeout(30_000);
 
@@ -70,7 +70,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
 
   it('posts a call, fires zamuBridgeReady, and resolves with the decoded answer', async () => {
     const harness = await open('/page', {
-      before: `window.addEventListener('zamuBridgeReady', function () {
+      before: `window.addEventListener(${JSON.stringify(BRIDGE_READY_EVENT)}, function () {
         window.readyWith = typeof window.zamuBridge.callHandler;
       });`,
     });
