@@ -65,10 +65,12 @@ function replaceEscapes(text: string): string {
 // told only once the characters before it are known to be in the alphabet.
 type Layout = { body: number; byteLength: number; paddingFault?: string };
 
+const byteLengthOf = (body: number) => Math.floor(body / 4) * 3 + [0, 0, 1, 2][body % 4];
+
 function layoutOf(text: string): Layout {
   const padAt = text.indexOf('=');
   const body = padAt < 0 ? text.length : padAt;
-  const byteLength = Math.floor(body / 4) * 3 + [0, 0, 1, 2][body % 4];
+  const byteLength = byteLengthOf(body);
   if (padAt < 0) {
     return body % 4 === 1 ? { body, byteLength, paddingFault: NO_PADDING } : { body, byteLength };
   }
@@ -79,14 +81,25 @@ function layoutOf(text: string): Layout {
   return { body, byteLength };
 }
 
-// Decodes the whole quanta text[from, to) into bytes from `out`; false when a
-// character is outside the alphabet. `to - from` is a multiple of four, at most
-// RUN_CHARS.
+// The layout of a text whose only "=" are one or two that end it, read from its
+// end without a search; null when its length rules that out. An "=" further in
+// is then a character outside the alphabet to the decoding.
+function plainLayoutOf(text: string): Layout | null {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const body = text.length - padding;
+  if (padding > 0 ? text.length % 4 !== 0 : body % 4 === 1) return null;
+  return { body, byteLength: byteLengthOf(body) };
+}
+
+// Decodes the whole quanta text[from, to) into `bytes` (seen through `view`)
+// from `out`; false when a character is outside the alphabet. `to - from` is a
+// multiple of four, at most RUN_CHARS.
 function decodeRun(
   text: string,
   from: number,
   to: number,
   bytes: Uint8Array,
+  view: DataView,
   out: number,
 ): boolean {
   // A character outside ASCII takes more than one byte, or none when it no
@@ -95,7 +108,27 @@ function decodeRun(
   if (read !== to - from || written !== to - from) return false;
   const pairs = (to - from) >> 1;
   let seen = 0;
-  for (let at = 0; at < pairs; at += 2) {
+  let at = 0;
+  // Four quanta at a time: their twelve bytes go out as three 32-bit words.
+  for (; at + 8 <= pairs; at += 8) {
+    const a = PAIRS[runPairs[at]];
+    const b = PAIRS[runPairs[at + 1]];
+    const c = PAIRS[runPairs[at + 2]];
+    const d = PAIRS[runPairs[at + 3]];
+    const e = PAIRS[runPairs[at + 4]];
+    const f = PAIRS[runPairs[at + 5]];
+    const g = PAIRS[runPairs[at + 6]];
+    const h = PAIRS[runPairs[at + 7]];
+    seen |= a | b | c | d | e | f | g | h;
+    const first = (a << 12) | b;
+    const second = (c << 12) | d;
+    const third = (e << 12) | f;
+    view.setUint32(out, (first << 8) | (second >>> 16));
+    view.setUint32(out + 4, (second << 16) | (third >>> 8));
+    view.setUint32(out + 8, (third << 24) | (g << 12) | h);
+    out += 12;
+  }
+  for (; at < pairs; at += 2) {
     const high = PAIRS[runPairs[at]];
     const low = PAIRS[runPairs[at + 1]];
     seen |= high | low;
@@ -129,38 +162,43 @@ function decodeTail(
 }
 
 // Decodes run by run, stopping after each; with `keep` false every run goes to
-// one scratch array and the text is only checked. Fails on the first run with a
-// character outside the alphabet, then on a fault of the padding.
+// one scratch array and the text is only checked. Ends with null at the first
+// character outside the alphabet.
 function* decodeRuns(
   text: string,
-  { body, byteLength, paddingFault }: Layout,
+  { body, byteLength }: Layout,
   keep: boolean,
-): Generator<void, Uint8Array> {
+): Generator<void, Uint8Array | null> {
   const bytes = new Uint8Array(keep ? byteLength : Math.min(byteLength, (RUN_CHARS / 4) * 3));
+  const view = new DataView(bytes.buffer);
   const whole = body - (body % 4);
   for (let at = 0; at < whole; at += RUN_CHARS) {
-    if (!decodeRun(text, at, Math.min(at + RUN_CHARS, whole), bytes, keep ? (at / 4) * 3 : 0)) {
-      throw new InvalidBase64Error(OUTSIDE);
-    }
+    const out = keep ? (at / 4) * 3 : 0;
+    if (!decodeRun(text, at, Math.min(at + RUN_CHARS, whole), bytes, view, out)) return null;
     yield;
   }
-  if (!decodeTail(text, whole, body, bytes, keep ? (whole / 4) * 3 : 0)) {
-    throw new InvalidBase64Error(OUTSIDE);
-  }
-  if (paddingFault !== undefined) throw new InvalidBase64Error(paddingFault);
-  return bytes;
+  return decodeTail(text, whole, body, bytes, keep ? (whole / 4) * 3 : 0) ? bytes : null;
 }
 
 // Runs the decoding, giving the thread to other work between runs as `turns`
-// says.
-async function decodeTaking(
-  runs: Generator<void, Uint8Array>,
-  turns: ThreadTurns,
-): Promise<Uint8Array> {
+// says, or all at once without them.
+async function decodeTaking<T>(runs: Generator<void, T>, turns: ThreadTurns): Promise<T> {
   for (let step = runs.next(); ; step = runs.next()) {
     if (step.done) return step.value;
     await turns.next();
   }
+}
+
+function decodeAtOnce<T>(runs: Generator<void, T>): T {
+  for (let step = runs.next(); ; step = runs.next()) {
+    if (step.done) return step.value;
+  }
+}
+
+function checked(bytes: Uint8Array | null, { paddingFault }: Layout): Uint8Array {
+  if (bytes === null) throw new InvalidBase64Error(OUTSIDE);
+  if (paddingFault !== undefined) throw new InvalidBase64Error(paddingFault);
+  return bytes;
 }
 
 // Normalises and decodes in one pass over the text, in runs that leave the
@@ -169,8 +207,15 @@ export async function decodeCapture(
   text: string,
   turns: ThreadTurns = new ThreadTurns(),
 ): Promise<Uint8Array> {
+  // Most captures are plain Base64, decoded at once without searching the text
+  // for escapes or for "=" inside; a text that fails that way is read again in
+  // full, which also tells what is wrong with it.
+  const plain = plainLayoutOf(text);
+  const bytes = plain === null ? null : await decodeTaking(decodeRuns(text, plain, true), turns);
+  if (bytes !== null) return bytes;
   const unescaped = text.includes('%') ? replaceEscapes(text) : text;
-  return decodeTaking(decodeRuns(unescaped, layoutOf(unescaped), true), turns);
+  const layout = layoutOf(unescaped);
+  return checked(await decodeTaking(decodeRuns(unescaped, layout, true), turns), layout);
 }
 
 // Turns the accepted forms into standard, padded Base64, or fails. A long text
@@ -183,7 +228,7 @@ export async function normaliseBase64(
   if (standard.includes('-')) standard = standard.replace(/-/g, URL_SAFE['-']);
   if (standard.includes('_')) standard = standard.replace(/_/g, URL_SAFE._);
   const layout = layoutOf(standard);
-  await decodeTaking(decodeRuns(standard, layout, false), turns);
+  checked(await decodeTaking(decodeRuns(standard, layout, false), turns), layout);
   return standard.length === layout.body
     ? standard + '='.repeat((4 - (layout.body % 4)) % 4)
     : standard;
@@ -193,8 +238,6 @@ export async function normaliseBase64(
 export type Base64Decoder = (standard: string) => Uint8Array;
 
 export const decodeBase64: Base64Decoder = (standard) => {
-  const runs = decodeRuns(standard, layoutOf(standard), true);
-  for (let step = runs.next(); ; step = runs.next()) {
-    if (step.done) return step.value;
-  }
+  const layout = layoutOf(standard);
+  return checked(decodeAtOnce(decodeRuns(standard, layout, true)), layout);
 };
