@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
+import http from 'http';
 import path from 'path';
+import { pipeline } from 'stream/promises';
 
 import { FileDownloader, type TransferEnd } from '@/downloads/fileDownloader';
 import { _downloadFile } from '@/screens/webview/downloadFile';
@@ -32,7 +34,19 @@ function curl(url: string, file: string): Promise<void> {
   });
 }
 
-async function download(url: string, file: string, onProgress = () => {}): Promise<void> {
+// Node's own best in this process: the response piped into a file stream,
+// which writes ahead without waiting chunk by chunk.
+function nodePipeline(url: string, file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (response) => {
+        pipeline(response, fs.createWriteStream(file)).then(resolve, reject);
+      })
+      .on('error', reject);
+  });
+}
+
+async function download(url: string, file: string): Promise<void> {
   const downloader = new FileDownloader({
     http: nodeStreamingHttp,
     files: createNodeFiles(path.dirname(file)),
@@ -40,7 +54,7 @@ async function download(url: string, file: string, onProgress = () => {}): Promi
   const transfer = await downloader.download(url, {
     destination: file,
     progressRecord: new Map(),
-    onProgress,
+    onProgress: () => {},
     onComplete: () => {},
   });
   const end: TransferEnd = await transfer.ended;
@@ -98,24 +112,29 @@ describe('streamed download', () => {
 
     // Alternating, each file deleted after its run (which drops its pages
     // from the cache unwritten), so every run meets the same disk state.
-    const curlRuns: number[] = [];
-    const ourRuns: number[] = [];
+    const runs = { curl: [] as number[], ours: [] as number[], node: [] as number[] };
+    const measure = async (runsOf: number[], run: () => Promise<void>, file: string) => {
+      runsOf.push(await timed(run));
+      expect(fs.statSync(file).size).toBe(GB);
+      fs.rmSync(file);
+    };
     for (let round = 0; round < 5; round += 1) {
-      curlRuns.push(await timed(() => curl(url, theirs)));
-      expect(fs.statSync(theirs).size).toBe(GB);
-      fs.rmSync(theirs);
-      ourRuns.push(await timed(() => download(url, ours)));
-      expect(fs.statSync(ours).size).toBe(GB);
-      fs.rmSync(ours);
+      await measure(runs.curl, () => curl(url, theirs), theirs);
+      await measure(runs.ours, () => download(url, ours), ours);
+      await measure(runs.node, () => nodePipeline(url, ours), ours);
     }
-    const curlMs = Math.min(...curlRuns);
-    const oursMs = Math.min(...ourRuns);
+    const [curlMs, oursMs, nodeMs] = [runs.curl, runs.ours, runs.node].map((r) => Math.min(...r));
     line(
-      `download 1 GB runs: FileDownloader ${ourRuns.map(seconds).join(' ')} s; curl ${curlRuns.map(seconds).join(' ')} s`,
+      `download 1 GB runs: FileDownloader ${runs.ours.map(seconds).join(' ')} s; curl ${runs.curl.map(seconds).join(' ')} s; Node pipeline ${runs.node.map(seconds).join(' ')} s`,
     );
-    line(`download 1 GB: FileDownloader ${seconds(oursMs)} s, curl -o ${seconds(curlMs)} s`);
+    line(
+      `download 1 GB: FileDownloader ${seconds(oursMs)} s, curl -o ${seconds(curlMs)} s, Node pipeline ${seconds(nodeMs)} s`,
+    );
     line(
       `download 1 GB: throughput ratio FileDownloader/curl = ${(curlMs / oursMs).toFixed(2)} (goal >= 0.9)`,
+    );
+    line(
+      `download 1 GB: throughput ratio FileDownloader/Node pipeline in this process = ${(nodeMs / oursMs).toFixed(2)} (Node pipeline/curl = ${(curlMs / nodeMs).toFixed(2)})`,
     );
   });
 
