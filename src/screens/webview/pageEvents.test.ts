@@ -1,6 +1,8 @@
 import { captureLog } from '@/log';
 import { consoleLine } from '@/pagemessages/consoleLine';
 import type { WebViewTransport } from '@/platform/embeddedWebView';
+import { ErrorPolicy } from '@/startup/errorPolicy';
+import { RootController } from '@/startup/rootController';
 
 import type { Recorder } from '../../../test/fakes/recorder';
 import { settleTasks } from '../../../test/settleTasks';
@@ -23,14 +25,30 @@ function recordingTransport(recorder: Recorder) {
 
 async function screenState() {
   await configurePlatformUrl();
-  const { state, platform } = createWebViewScreen();
+  // Detached work is the real policy's, and a test can wait until all of it is done.
+  const policy = new ErrorPolicy(new RootController());
+  const detached: Promise<unknown>[] = [];
+  const { state, platform } = createWebViewScreen({
+    policy: {
+      startDetached: (work) =>
+        policy.startDetached(() => {
+          const running = work();
+          detached.push(running.catch(() => undefined));
+          return running;
+        }),
+    },
+  });
+  const detachedDone = async () => {
+    await Promise.all(detached);
+    await settleTasks();
+  };
   state.init();
   const events = createPageEvents(state);
   const controller = recordingTransport(platform.recorder);
   let builds = 0;
   state.subscribe(() => (builds += 1));
   const refresh = state.pullToRefreshController;
-  return { platform, state, events, controller, refresh, builds: () => builds };
+  return { platform, state, events, controller, refresh, builds: () => builds, detachedDone };
 }
 
 // A created web view whose user has pulled the page down.
@@ -275,7 +293,12 @@ describe('page messages', () => {
   });
 
   it('starts a relayed download and a bridge file link the same way', async () => {
-    const { events, platform, post, lines, restore } = await created();
+    const { events, platform, post, lines, restore, detachedDone } = await created();
+    platform.http = {
+      get: async (url) => {
+        throw new Error(`offline: ${url}`);
+      },
+    };
     post({ type: 'download', url: 'https://platform.test/a.pdf' });
     events.onDownloadStart('https://platform.test/b.pdf');
     post({
@@ -284,12 +307,18 @@ describe('page messages', () => {
       name: 'zamuUrlDownload',
       args: JSON.stringify([{ linkDownload: 'https://files.test/c.pdf' }]),
     });
-    await settleTasks();
+    await detachedDone();
     restore();
-    expect(lines).toEqual([
+    expect(lines.slice(0, 3)).toEqual([
       'onDownloadStart https://platform.test/a.pdf',
       'onDownloadStart https://platform.test/b.pdf',
       'onDownloadStart https://files.test/c.pdf',
+    ]);
+    // Each went on to be streamed; the streams end in any order.
+    expect(lines.slice(3).sort()).toEqual([
+      'Unhandled failure: Error: offline: https://files.test/c.pdf',
+      'Unhandled failure: Error: offline: https://platform.test/a.pdf',
+      'Unhandled failure: Error: offline: https://platform.test/b.pdf',
     ]);
     expect(platform.recorder.callsTo('controller.injectScript')).toEqual([
       expect.stringContaining('bridge.answer("c1", "null")'),
