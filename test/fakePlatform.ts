@@ -21,6 +21,7 @@ import { Recorder } from './fakes/recorder';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakes/fakeUrlLauncher';
 import { createFakeWebView, type FakeWebView } from './fakes/fakeWebView';
 import { createLazyTempFiles } from './node/lazyTempFiles';
+import { loopbackOnly } from './node/loopbackHttp';
 import { nodeStreamingHttp } from './node/nodeStreamingHttp';
 
 export const TEST_PLATFORM_URL = 'https://platform.test';
@@ -66,7 +67,7 @@ export function createFakePlatform(
     webView: createFakeWebView(recorder),
     deviceInfo: createFakeDeviceInfo(recorder),
     // Real requests; tests point them at their own server on 127.0.0.1.
-    http: nodeStreamingHttp,
+    http: loopbackOnly(nodeStreamingHttp),
     // Replace to draw other numbers.
     random: () => 0,
     // 5 March 2024 09:07:03 local time; replace to read another.
