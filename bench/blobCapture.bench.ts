@@ -15,16 +15,23 @@ import { createNodeFiles, makeTempFolder } from '../test/node/nodeFiles';
 
 const MB = 1024 * 1024;
 const BASE64_CHARS = 32 * MB;
-const RUNS = 3;
+const ROUNDS = 5;
 
 const line = (text: string) => process.stdout.write(`${text}\n`);
 
-async function fastest(run: () => Promise<void>): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    await run();
-    best = Math.min(best, performance.now() - started);
+// The fastest of each way over rounds that take every way in turn, so that other
+// load on the machine falls on all of them alike.
+async function fastest<Name extends string>(
+  ways: Record<Name, () => Promise<void>>,
+): Promise<Record<Name, number>> {
+  const names = Object.keys(ways) as Name[];
+  const best = Object.fromEntries(names.map((name) => [name, Infinity])) as Record<Name, number>;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const name of names) {
+      const started = performance.now();
+      await ways[name]();
+      best[name] = Math.min(best[name], performance.now() - started);
+    }
   }
   return best;
 }
@@ -56,13 +63,12 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
   const text = bytes.toString('base64');
   const nodeDecoder: Base64Decoder = (standard) => Buffer.from(standard, 'base64');
 
-  const reference = await fastest(() =>
-    fs.promises.writeFile(path.join(folder, 'reference'), Buffer.from(text, 'base64')),
-  );
-  const ours = await fastest(() => _createFileFromBase64(state, text, 'ours', 'zip'));
-  const oursWithNode = await fastest(() =>
-    _createFileFromBase64(state, text, 'node', 'zip', nodeDecoder),
-  );
+  const { reference, ours, oursWithNode } = await fastest({
+    reference: () =>
+      fs.promises.writeFile(path.join(folder, 'reference'), Buffer.from(text, 'base64')),
+    ours: () => _createFileFromBase64(state, text, 'ours', 'zip'),
+    oursWithNode: () => _createFileFromBase64(state, text, 'node', 'zip', nodeDecoder),
+  });
 
   expect(fs.readFileSync(path.join(folder, 'ours.zip')).equals(bytes)).toBe(true);
   line(`blob capture of ${BASE64_CHARS / MB} MB of Base64 (normalise, decode, write):`);

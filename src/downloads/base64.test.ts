@@ -1,6 +1,12 @@
 import crypto from 'crypto';
 
-import { decodeBase64, InvalidBase64Error, normaliseBase64 } from './base64';
+import {
+  decodeBase64,
+  decodeCapture,
+  InvalidBase64Error,
+  normaliseBase64,
+  RUN_CHARS,
+} from './base64';
 import { ThreadTurns } from './threadTurns';
 
 describe('normaliseBase64', () => {
@@ -81,5 +87,55 @@ describe('decodeBase64', () => {
   it('decodes every byte value', () => {
     const bytes = Buffer.from(Array.from({ length: 256 }, (_, value) => value));
     expect(Buffer.from(decodeBase64(bytes.toString('base64'))).equals(bytes)).toBe(true);
+  });
+});
+
+describe('decodeCapture', () => {
+  // Long enough for several runs, with a partial quantum at the end.
+  const bytes = crypto.randomBytes((RUN_CHARS / 4) * 3 * 2 + 5);
+  const standard = bytes.toString('base64');
+  const escaped = (text: string) =>
+    text.replace(/[+/=]/g, (character) => `%${character.charCodeAt(0).toString(16)}`);
+
+  it.each([
+    ['standard padded text', standard],
+    ['URL-safe, unpadded text', bytes.toString('base64url')],
+    ['text with its "+", "/" and "=" escaped', escaped(standard)],
+  ])('decodes %s across runs as Node does', async (_, text) => {
+    expect(Buffer.from(await decodeCapture(text)).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['the empty text', '', []],
+    ['two padding characters missing', 'QQ', [65]],
+    ['a partial quantum of three characters', 'QUI', [65, 66]],
+    ['an escaped URL-safe character read as an escape only', '%2B-', [251]],
+  ])('decodes %s', async (_, text, expected) => {
+    expect(Array.from(await decodeCapture(text))).toEqual(expected);
+  });
+
+  const outside = new InvalidBase64Error('The Base64 text holds a character outside its alphabet');
+  const wrongPadding = new InvalidBase64Error('The Base64 text has wrong padding');
+  const at = (position: number, character: string) =>
+    standard.slice(0, position) + character + standard.slice(position + 1);
+  const positions = [0, RUN_CHARS - 1, RUN_CHARS, RUN_CHARS + 1, standard.length - 4];
+  it.each(
+    positions.flatMap((position) => [
+      [position, 'a line break', at(position, '\n'), outside],
+      [position, 'a letter outside ASCII', at(position, 'é'), outside],
+      [position, 'a character beyond two bytes', at(position, '\u{1F600}'), outside],
+      [position, 'a lone surrogate', at(position, '\uD800'), outside],
+      [position, 'an "=" inside', at(position, '='), wrongPadding],
+      [position, 'a percent escape of a blank', at(position, '%20'), outside],
+    ]),
+  )('refuses a text with, at %i, %s', async (_, __, text, error) => {
+    await expect(decodeCapture(text)).rejects.toThrow(error);
+  });
+
+  it('lets other work run while it decodes', async () => {
+    let ranMeanwhile = false;
+    setTimeout(() => (ranMeanwhile = true), 0);
+    await decodeCapture(standard, new ThreadTurns(0));
+    expect(ranMeanwhile).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ const URL_SAFE = { '-': '+', _: '/' } as const;
 const ESCAPABLE = `${ALPHABET}=`;
 // Characters checked or decoded between two turns of the thread; a multiple of
 // four.
-const RUN_CHARS = 256 * 1024;
+export const RUN_CHARS = 256 * 1024;
 
 const OUTSIDE = 'The Base64 text holds a character outside its alphabet';
 const NO_PADDING = 'The Base64 text has a length that no padding completes';
