@@ -1,5 +1,5 @@
 import http from 'http';
-import type { AddressInfo } from 'net';
+import net, { type AddressInfo } from 'net';
 
 import { describeJourneys } from './support/journey';
 
@@ -26,6 +26,8 @@ const PAGE = `<!doctype html>
 </body></html>`;
 
 const REPORT = 'relatório da equipe\n'.repeat(50);
+
+const upgraded = new Set<net.Socket>();
 
 // The platform team's own development server.
 function startTeamServer(): Promise<{ origin: string; server: http.Server }> {
@@ -66,6 +68,16 @@ function startTeamServer(): Promise<{ origin: string; server: http.Server }> {
       response.end('não há');
     }
   });
+  // A live reload socket: it says who asked, then echoes what it gets.
+  server.on('upgrade', (request, socket: net.Socket, head: Buffer) => {
+    upgraded.add(socket);
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n' +
+        `${request.url} ${request.headers.host}\n`,
+    );
+    socket.write(head);
+    socket.pipe(socket);
+  });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
@@ -101,7 +113,10 @@ function request(
   });
 }
 
-afterAll(() => new Promise((resolve) => (team ? team.server.close(resolve) : resolve(undefined))));
+afterAll(async () => {
+  for (const socket of upgraded) socket.destroy();
+  await new Promise((resolve) => (team ? team.server.close(resolve) : resolve(undefined)));
+});
 
 describeJourneys(
   'a platform of its own through the preview',
@@ -142,6 +157,32 @@ describeJourneys(
 
       const foreign = await request(`${origin}/`, { headers: { host: 'zamu.example:80' } });
       expect(foreign.status).toBe(421);
+    });
+
+    it('passes an upgraded connection through to the platform server', async () => {
+      const session = await open();
+      const { host, port } = new URL(session.origin);
+      const received = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), new URL(session.origin).hostname, () => {
+          socket.write(
+            `GET /ao-vivo HTTP/1.1\r\nHost: ${host}\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n`,
+          );
+          socket.write('olá');
+        });
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk) => {
+          text += chunk;
+          if (text.endsWith('olá')) {
+            socket.end();
+            resolve(text);
+          }
+        });
+        socket.on('error', reject);
+      });
+      const upstreamHost = new URL(team?.origin ?? '').host;
+      expect(received).toMatch(/^HTTP\/1\.1 101 Switching Protocols\r\n/);
+      expect(received.endsWith(`\r\n\r\n/ao-vivo ${upstreamHost}\nolá`)).toBe(true);
     });
 
     it('answers the bridge and takes link and blob downloads as on the demo platform', async () => {

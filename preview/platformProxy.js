@@ -6,6 +6,8 @@
 // HTML documents get the page script tag.
 const http = require('http');
 const https = require('https');
+const net = require('net');
+const tls = require('tls');
 
 const { htmlInjector } = require('./htmlInjection');
 
@@ -46,7 +48,31 @@ const isHtml = (headers) => /^\s*text\/html\b/i.test(String(headers['content-typ
 function createPlatformProxy(upstreamUrl, pageScriptTag) {
   const upstream = new URL(upstreamUrl);
   const client = upstream.protocol === 'https:' ? https : http;
-  return function proxy(request, response, ownOrigin) {
+  // Upgraded connections (a development server's live reload socket) are
+  // passed through as raw bytes once the request line and headers are sent on.
+  function tunnel(request, socket, head, ownOrigin) {
+    const headers = { ...request.headers, host: upstream.host };
+    if (headers.origin) headers.origin = moveOrigin(headers.origin, ownOrigin, upstream.origin);
+    const port = Number(upstream.port) || (upstream.protocol === 'https:' ? 443 : 80);
+    const onConnect = () => {
+      const lines = [`${request.method} ${request.url} HTTP/1.1`];
+      for (const [name, value] of Object.entries(headers)) {
+        for (const one of Array.isArray(value) ? value : [value]) lines.push(`${name}: ${one}`);
+      }
+      outgoing.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) outgoing.write(head);
+      outgoing.pipe(socket);
+      socket.pipe(outgoing);
+    };
+    const outgoing =
+      upstream.protocol === 'https:'
+        ? tls.connect({ host: upstream.hostname, port, servername: upstream.hostname }, onConnect)
+        : net.connect({ host: upstream.hostname, port }, onConnect);
+    outgoing.on('error', () => socket.destroy());
+    socket.on('error', () => outgoing.destroy());
+  }
+
+  function proxy(request, response, ownOrigin) {
     const headers = withoutHopByHop(request.headers);
     headers.host = upstream.host;
     // Bodies are passed as they are, except HTML, which must be read to add the
@@ -85,7 +111,9 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
       }
     });
     request.pipe(outgoing);
-  };
+  }
+
+  return { proxy, tunnel };
 }
 
 module.exports = { createPlatformProxy };

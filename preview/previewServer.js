@@ -71,22 +71,29 @@ function sendTextAsset(response, name, envText) {
 // the demo platform. webDir: the web export.
 function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
   const upstreamPath = upstreamUrl ? new URL(upstreamUrl).pathname.replace(/\/+$/, '') : '';
-  const platform = upstreamUrl
-    ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG)
+  const proxy = upstreamUrl ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG) : null;
+  const platform = proxy
+    ? proxy.proxy
     : createDemoPlatform((html) => insertTag(html, PAGE_SCRIPT_TAG));
   const { pageScript } = loadSourceModule('pagescript/pageScript');
   const pageScripts = new Map();
 
-  const server = http.createServer((request, response) => {
+  const ownOrigin = (request) => {
     const host = LOCAL_HOST.exec(request.headers.host ?? '');
-    if (!host || Number(host[2]) !== server.address().port) {
+    return host && Number(host[2]) === server.address().port ? `http://${host[0]}` : null;
+  };
+  const isShellPath = (pathname) =>
+    pathname === SHELL_PREFIX || pathname.startsWith(`${SHELL_PREFIX}/`);
+
+  const server = http.createServer((request, response) => {
+    const origin = ownOrigin(request);
+    if (!origin) {
       response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('This preview answers on its local address only.\n');
       return;
     }
-    const origin = `http://${request.headers.host}`;
     const { pathname } = new URL(request.url ?? '/', origin);
-    if (pathname !== SHELL_PREFIX && !pathname.startsWith(`${SHELL_PREFIX}/`)) {
+    if (!isShellPath(pathname)) {
       platform(request, response, origin);
       return;
     }
@@ -118,6 +125,19 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
     }
   });
 
+  // The server forgets upgraded connections: they are closed here on close.
+  const tunnels = new Set();
+  server.on('upgrade', (request, socket, head) => {
+    const origin = ownOrigin(request);
+    if (proxy && origin && !isShellPath(new URL(request.url ?? '/', origin).pathname)) {
+      tunnels.add(socket);
+      socket.on('close', () => tunnels.delete(socket));
+      proxy.tunnel(request, socket, head, origin);
+    } else {
+      socket.destroy();
+    }
+  });
+
   return {
     server,
     // Resolves with the address to open.
@@ -134,6 +154,7 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of tunnels) socket.destroy();
       });
     },
   };
