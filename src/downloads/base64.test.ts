@@ -139,3 +139,32 @@ describe('decodeCapture', () => {
     expect(ranMeanwhile).toBe(true);
   });
 });
+
+describe('decodeCapture on an engine without TextEncoder.encodeInto', () => {
+  // The module chooses its copy when it loads.
+  async function withoutEncodeInto(run: (module: typeof import('./base64')) => Promise<void>) {
+    const encodeInto = Object.getOwnPropertyDescriptor(TextEncoder.prototype, 'encodeInto');
+    delete (TextEncoder.prototype as Partial<TextEncoder>).encodeInto;
+    try {
+      let loaded: typeof import('./base64') | undefined;
+      jest.isolateModules(() => {
+        loaded = jest.requireActual<typeof import('./base64')>('./base64');
+      });
+      await run(loaded as typeof import('./base64'));
+    } finally {
+      if (encodeInto) Object.defineProperty(TextEncoder.prototype, 'encodeInto', encodeInto);
+    }
+  }
+
+  it('decodes and refuses alike', async () => {
+    const bytes = crypto.randomBytes((RUN_CHARS / 4) * 3 + 5);
+    const text = bytes.toString('base64url');
+    await withoutEncodeInto(async (module) => {
+      expect(Buffer.from(await module.decodeCapture(text)).equals(bytes)).toBe(true);
+      for (const character of ['é', '\n', '\u{1F600}']) {
+        const broken = text.slice(0, RUN_CHARS - 1) + character + text.slice(RUN_CHARS);
+        await expect(module.decodeCapture(broken)).rejects.toThrow(module.InvalidBase64Error);
+      }
+    });
+  });
+});

@@ -44,7 +44,28 @@ const PAIRS = new Uint16Array(65536).fill(NOT_PAIR);
 const runBuffer = new ArrayBuffer(RUN_CHARS);
 const runBytes = new Uint8Array(runBuffer);
 const runPairs = new Uint16Array(runBuffer);
-const encoder = new TextEncoder();
+
+// Puts text[from, to) into the run's bytes; false when a character is outside
+// ASCII, and so outside the alphabet. The engine's own encoder copies fastest;
+// an engine without one is served by a copy in JavaScript.
+type RunCopy = (text: string, from: number, to: number) => boolean;
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+const copyRun: RunCopy =
+  typeof encoder?.encodeInto === 'function'
+    ? (text, from, to) => {
+        // Such a character takes more than one byte, or none when it no
+        // longer fits.
+        const { read, written } = encoder.encodeInto(text.slice(from, to), runBytes);
+        return read === to - from && written === to - from;
+      }
+    : (text, from, to) => {
+        for (let at = from; at < to; at += 1) {
+          const code = text.charCodeAt(at);
+          if (code > 127) return false;
+          runBytes[at - from] = code;
+        }
+        return true;
+      };
 
 export class InvalidBase64Error extends Error {
   constructor(message: string) {
@@ -102,10 +123,7 @@ function decodeRun(
   view: DataView,
   out: number,
 ): boolean {
-  // A character outside ASCII takes more than one byte, or none when it no
-  // longer fits; either way it is outside the alphabet.
-  const { read, written } = encoder.encodeInto(text.slice(from, to), runBytes);
-  if (read !== to - from || written !== to - from) return false;
+  if (!copyRun(text, from, to)) return false;
   const pairs = (to - from) >> 1;
   let seen = 0;
   let at = 0;
@@ -181,7 +199,7 @@ function* decodeRuns(
 }
 
 // Runs the decoding, giving the thread to other work between runs as `turns`
-// says, or all at once without them.
+// says.
 async function decodeTaking<T>(runs: Generator<void, T>, turns: ThreadTurns): Promise<T> {
   for (let step = runs.next(); ; step = runs.next()) {
     if (step.done) return step.value;
@@ -201,8 +219,8 @@ function checked(bytes: Uint8Array | null, { paddingFault }: Layout): Uint8Array
   return bytes;
 }
 
-// Normalises and decodes in one pass over the text, in runs that leave the
-// thread to other work in between, or fails before any byte is handed out.
+// Normalises and decodes, in one pass over plain Base64, in runs that leave the
+// thread to other work in between; or fails before any byte is handed out.
 export async function decodeCapture(
   text: string,
   turns: ThreadTurns = new ThreadTurns(),
