@@ -28,7 +28,6 @@ describeJourneys('downloads in the preview', (open) => {
       if (name.endsWith('.pdf')) expect(stored[storedPath]).toBe(PDF.length);
       // Headless Chromium has no PDF viewer: it takes a PDF tab for a download.
       if (!name.endsWith('.pdf')) expect((await shownBlob(tab)).size).toBe(stored[storedPath]);
-      await session.screenshot(`download-${name}`);
     },
   );
 

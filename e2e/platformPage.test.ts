@@ -34,7 +34,6 @@ describeJourneys('the platform page in the preview', (open) => {
       'intercomToken: preview-push-token',
       'INIT FCM MESSAGE:',
     ]);
-    await session.screenshot('platform-page');
   });
 
   it('signs in and out with the Customer.io failure lines of a host without the module', async () => {
@@ -49,7 +48,6 @@ describeJourneys('the platform page in the preview', (open) => {
       "Failed to identify user (customerIO): 'NoNativeHandlerError: no native handler for identifyCustomerIO on com.app.zamu/customerIO'.",
       "Failed to logout user (customerIO): 'NoNativeHandlerError: no native handler for logoutCustomerIO on com.app.zamu/customerIO'.",
     ]);
-    await session.screenshot('sign-in-and-out');
   });
 
   it('relays the page console at every level', async () => {

@@ -205,7 +205,6 @@ describeJourneys(
           [expect.any(String), Buffer.byteLength('linha 1\nlinha 2\n')],
         ]),
       );
-      await session.screenshot('proxied-platform');
     });
   },
   {

@@ -32,7 +32,6 @@ describeJourneys(
       expect(await frames.last().getAttribute('src')).toBe(`${session.origin}/camera.html`);
       await session.frame().locator('#abrir-camera').click();
       await session.frame().getByText('Câmera liberada.').waitFor();
-      await session.screenshot('push-opened-camera');
     });
 
     it('opens tel: outside and keeps the page', async () => {
@@ -45,7 +44,6 @@ describeJourneys(
         .waitFor();
       await session.frame().locator('#perfil').waitFor();
       expect(session.page.frames().map((frame) => frame.url())).toContain(`${session.origin}/`);
-      await session.screenshot('tel-opened-outside');
     });
 
     it('walks the page history back, then asks before closing: "Não" stays, "Sim" closes', async () => {
@@ -69,7 +67,6 @@ describeJourneys(
       await page.getByTestId('exit-popup-yes').click();
       await page.waitForURL(`${session.origin}/_zamu/closed`);
       await page.getByText('Aplicativo fechado').waitFor();
-      await session.screenshot('application-closed');
     });
 
     it('takes Alt+Left inside the page for the back button', async () => {

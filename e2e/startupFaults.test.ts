@@ -14,7 +14,6 @@ describeJourneys(
       await page.waitForTimeout(1000);
       await page.getByTestId('launch-screen').waitFor();
       expect(await page.getByTestId('web-view-screen').count()).toBe(0);
-      await session.screenshot('empty-configuration');
     });
   },
   { envText: '' },
@@ -29,6 +28,5 @@ describeJourneys('a platform service that fails at every start', (open) => {
     expect(session.lines).toEqual([
       'Unhandled failure: Error: Preview fault on purpose: preferences',
     ]);
-    await session.screenshot('start-up-fault');
   });
 });

@@ -141,8 +141,20 @@ export function describeJourneys(
         shellUrl = await preview.listen();
       }, 240_000);
 
+      // Every journey ends with a screenshot of where it left the user.
       afterEach(async () => {
-        await Promise.all(sessions.splice(0).map((session) => session.close()));
+        const ended = sessions.splice(0);
+        const journey = (expect.getState().currentTestName ?? name)
+          .toLowerCase()
+          .replace(/[^a-z0-9]+/g, '-')
+          .replace(/^-|-$/g, '')
+          .slice(0, 100);
+        await Promise.all(
+          ended.map((session, index) =>
+            session.screenshot(index === 0 ? journey : `${journey}-${index + 1}`),
+          ),
+        );
+        await Promise.all(ended.map((session) => session.close()));
       });
 
       afterAll(async () => {
