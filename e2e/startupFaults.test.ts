@@ -28,5 +28,10 @@ describeJourneys('a platform service that fails at every start', (open) => {
     expect(session.lines).toEqual([
       'Unhandled failure: Error: Preview fault on purpose: preferences',
     ]);
+    // The first start and three remounts.
+    expect(session.previewLines).toEqual([
+      'Intercom initialized for preview-app',
+      ...Array(4).fill('failing on purpose: preferences'),
+    ]);
   });
 });

@@ -30,6 +30,8 @@ export type PreviewOptions = {
 // debug log (its console.log lines) collected in order.
 export class Session {
   readonly lines: string[] = [];
+  // The lines of the preview's own stand-ins, without their "[preview] " mark.
+  readonly previewLines: string[] = [];
 
   private constructor(
     readonly context: BrowserContext,
@@ -37,9 +39,11 @@ export class Session {
     readonly shellUrl: string,
   ) {
     page.on('console', (message: ConsoleMessage) => {
-      if (message.type() === 'log' && message.location().url.includes('/_zamu/_expo/')) {
-        this.lines.push(message.text());
-      }
+      if (!message.location().url.includes('/_zamu/_expo/')) return;
+      const text = message.text();
+      if (message.type() === 'log') this.lines.push(text);
+      else if (text.startsWith('[preview] '))
+        this.previewLines.push(text.slice('[preview] '.length));
     });
   }
 

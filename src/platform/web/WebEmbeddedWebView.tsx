@@ -130,6 +130,9 @@ class FrameLink {
   }
 
   started(url: string): void {
+    // A page of another origin hides its address: the last one known is where
+    // the frame was sent.
+    this.lastUrl = url;
     this.events().onLoadStart(url);
     this.events().onProgressChanged(10);
   }
