@@ -13,8 +13,9 @@ describeJourneys('downloads in the preview', (open) => {
   it.each([
     ['#baixar-pdf', '/arquivos/extrato.pdf', 'extrato.pdf'],
     ['#baixar-csv', '/arquivos/movimentacoes.csv', 'movimentacoes.csv'],
+    ['#baixar-url', '/arquivos/extrato.pdf', 'extrato.pdf'],
   ])(
-    'stores the file of a download link (%s) in the folder and opens it',
+    'stores the file of a download (%s) in the folder and opens it',
     async (link, address, name) => {
       const session = await open();
       await session.platformPageShown();

@@ -34,13 +34,17 @@ describeJourneys(
       await session.frame().getByText('Câmera liberada.').waitFor();
     });
 
-    it('opens tel: outside and keeps the page', async () => {
+    it.each([
+      ['#telefone', 'tel:+551140028922'],
+      ['#email', 'mailto:atendimento@zamu.example'],
+      ['#s3', 'https://zamu-demo.s3.sa-east-1.amazonaws.com/contratos/contrato-modelo.pdf'],
+    ])('opens %s outside and keeps the page', async (link, address) => {
       const session = await open();
       await session.platformPageShown();
-      await session.frame().locator('#telefone').click();
+      await session.frame().locator(link).click();
       await session.page
         .getByTestId('opened-outside-address')
-        .getByText('tel:+551140028922', { exact: true })
+        .getByText(address, { exact: true })
         .waitFor();
       await session.frame().locator('#perfil').waitFor();
       expect(session.page.frames().map((frame) => frame.url())).toContain(`${session.origin}/`);
