@@ -16,9 +16,15 @@ describe('root host and error policy', () => {
     const opensPerSplash = app.platform.recorder.callsTo('preferences.open').length;
     const firstLogo = screen.getByTestId('splash-logo', { includeHiddenElements: true });
 
-    // A route argument of the wrong shape fails the web view screen's build.
-    await act(async () => first.navigator.push('/webView', { url: 42 } as never));
-    await settle();
+    // A route argument of the wrong shape fails the web view screen's build; React
+    // reports what the boundary caught on the console.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await act(async () => first.navigator.push('/webView', { url: 42 } as never));
+      await settle();
+    } finally {
+      reported.mockRestore();
+    }
 
     const second = app.roots.current!;
     expect(second).toMatchObject({ kind: 'HandleError', generation: first.generation + 1 });
