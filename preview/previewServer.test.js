@@ -1,0 +1,108 @@
+const fs = require('fs');
+const http = require('http');
+const os = require('os');
+const path = require('path');
+
+const { createPreviewServer } = require('./previewServer');
+
+function get(url, headers = {}) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode, headers: response.headers, body }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the preview server', () => {
+  let webDir;
+  const started = [];
+  beforeAll(() => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>shell</html>');
+  });
+  afterAll(async () => {
+    await Promise.all(started.map((preview) => preview.close()));
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  async function serve(options = {}) {
+    const preview = createPreviewServer({ webDir, ...options });
+    started.push(preview);
+    const address = await preview.listen();
+    return { address, origin: new URL(address).origin };
+  }
+
+  it.each([
+    [
+      'its own configuration without a project .env',
+      null,
+      'INTERCOM_APP_ID=preview-app\nINTERCOM_ANDROID_API_KEY=android_sdk-preview\nINTERCOM_IOS_API_KEY=ios_sdk-preview\nPLATFORM_URL=ORIGIN\n',
+    ],
+    [
+      "the project's .env with the preview as the platform",
+      'PLATFORM_URL=https://platform.example.com\nINTERCOM_APP_ID=real\n',
+      'INTERCOM_APP_ID=real\nPLATFORM_URL=ORIGIN\n',
+    ],
+    ['an empty project .env as it is', '', ''],
+  ])('hands the shell %s', async (_case, envText, expected) => {
+    const { origin } = await serve({ envText });
+    const answer = await get(`${origin}/_zamu/text-assets/.env`);
+    expect(answer.body).toBe(expected.replace('ORIGIN', origin));
+  });
+
+  it('serves the packaged blob script and refuses other names', async () => {
+    const { origin } = await serve();
+    const script = await get(
+      `${origin}/_zamu/text-assets/${encodeURIComponent('assets/js/base64.js')}`,
+    );
+    expect(script.body).toBe(
+      fs.readFileSync(path.join(__dirname, '..', 'assets', 'js', 'base64.js'), 'utf8'),
+    );
+    for (const name of ['package.json', 'assets/../package.json', '../.env']) {
+      expect((await get(`${origin}/_zamu/text-assets/${encodeURIComponent(name)}`)).status).toBe(
+        404,
+      );
+    }
+  });
+
+  it("serves the shell's start page for its routes and the page script for the preview's frame", async () => {
+    const { address, origin } = await serve();
+    expect(address).toBe(`${origin}/_zamu/`);
+    expect((await get(`${origin}/_zamu/webView`)).body).toBe('<html>shell</html>');
+    expect((await get(`${origin}/_zamu/missing.js`)).status).toBe(404);
+    const script = await get(`${origin}/_zamu/page-script.js`);
+    expect(script.body).toContain('"sink":"parent"');
+    expect(script.body).toContain(`"mediaOrigin":"${origin}"`);
+    expect((await get(`${origin}/_zamu/closed`)).body).toContain('Aplicativo fechado');
+  });
+
+  it('serves the demo platform with the page script in its pages and a report without a length', async () => {
+    const { origin } = await serve();
+    const page = await get(`${origin}/`);
+    expect(page.body).toMatch(
+      /^<!doctype html>\n<html lang="pt-BR">\n {2}<head><script src="\/_zamu\/page-script.js"><\/script>/,
+    );
+    expect(Number(page.headers['content-length'])).toBe(Buffer.byteLength(page.body));
+    const pdf = await get(`${origin}/arquivos/extrato.pdf`);
+    expect(pdf.headers['content-length']).toBe('660');
+    const report = await get(`${origin}/arquivos/movimentacoes.csv`);
+    expect(report.headers['content-length']).toBeUndefined();
+    expect(report.body.split('\n')).toHaveLength(32);
+    expect((await get(`${origin}/../preview/start.js`)).status).toBe(404);
+  });
+
+  it('answers only requests for its own local address', async () => {
+    const { origin } = await serve();
+    const port = new URL(origin).port;
+    expect((await get(`${origin}/`, { host: `localhost:${port}` })).status).toBe(200);
+    expect((await get(`${origin}/`, { host: `attacker.example:${port}` })).status).toBe(421);
+    expect((await get(`${origin}/`, { host: 'localhost:1' })).status).toBe(421);
+  });
+});
