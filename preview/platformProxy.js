@@ -102,6 +102,8 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
         (html ? incoming.pipe(htmlInjector(pageScriptTag)) : incoming).pipe(response);
       },
     );
+    // A client that goes away ends the upstream request as well.
+    response.on('close', () => outgoing.destroy());
     outgoing.on('error', (error) => {
       if (response.headersSent) {
         response.destroy(error);
