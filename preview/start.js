@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { createPreviewServer } = require('./previewServer');
-const { loadSourceModule } = require('./typeScriptModules');
+const { upstreamUrlFrom } = require('./platformAddress');
 const { ensureWebExport, ROOT } = require('./webExport');
 
 function readProjectEnv() {
@@ -18,18 +18,9 @@ function readProjectEnv() {
   }
 }
 
-function upstreamFrom(envText) {
-  const { parseEnv } = loadSourceModule('config/envParser');
-  const url = process.env.PLATFORM_URL || (envText ? parseEnv(envText).get('PLATFORM_URL') : '');
-  if (!url) return null;
-  if (!/^https?:\/\//i.test(url))
-    throw new Error(`PLATFORM_URL must be an http(s) address: ${url}`);
-  return url;
-}
-
 async function start() {
   const envText = readProjectEnv();
-  const upstreamUrl = upstreamFrom(envText);
+  const upstreamUrl = upstreamUrlFrom(process.env, envText);
   const webDir = await ensureWebExport();
   const preview = createPreviewServer({ webDir, envText, upstreamUrl });
   const address = await preview.listen(Number(process.env.PORT ?? 8080));
