@@ -55,15 +55,19 @@ describe('FileDownloader', () => {
 
   it('reads a chunk only once the one before is written and reported', async () => {
     const log: string[] = [];
+    // Chunks as the stream hands them over; a real socket may join them.
+    const chunks = ['abc', 'def', 'ghi'];
     const http: StreamingHttp = {
-      async get(url, headers) {
-        const response = await nodeStreamingHttp.get(url, headers);
+      async get() {
         return {
-          ...response,
+          status: 200,
+          header: (name) => (name.toLowerCase() === 'content-length' ? '9' : null),
           async read() {
             log.push('read');
-            return response.read();
+            const chunk = chunks.shift();
+            return chunk === undefined ? null : new TextEncoder().encode(chunk);
           },
+          async cancel() {},
         };
       },
     };

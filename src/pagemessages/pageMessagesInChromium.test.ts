@@ -32,12 +32,12 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
   const contexts: BrowserContext[] = [];
 
   // The real page script in the page, the shell's router on this side.
-  async function open(url: string) {
+  async function open(url: string, now: () => number = Date.now) {
     const routed: string[] = [];
     let harness: HarnessPage | undefined;
     const router = createPageMessageRouter({
       mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
-      now: Date.now,
+      now,
       routes: {
         console: (message) => routed.push(consoleLine(message)),
         history: (address) => routed.push(`history ${address}`),
@@ -88,7 +88,10 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
   });
 
   it('keeps envelopes posted straight at the shell within its budget', async () => {
-    const { harness, routed, router } = await open(`${platform.origin}/page`);
+    // The shell's clock stands still, so however long the posts take to arrive
+    // they all fall into one of its windows.
+    const start = Date.now();
+    const { harness, routed, router } = await open(`${platform.origin}/page`, () => start);
     const posted = (await harness.page.evaluate(`(function () {
       var sink = window.ReactNativeWebView;
       var text = '{"zamu":1,"type":"console","message":"flood","level":1}';
@@ -99,8 +102,7 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
     })()`)) as number;
     await harness.until(() => harness.posted.length >= posted, 20_000);
     const limit = SHELL_BUDGET_PER_SECOND.console;
-    // The posts of one second may reach the shell across two of its windows.
-    expect(routed.length).toBeLessThanOrEqual(3 * limit);
+    expect(routed.length).toBe(limit);
     expect(routed.length + router.budget.dropped('console')).toBe(posted);
     expect(posted).toBeGreaterThan(10 * limit);
   });
