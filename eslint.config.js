@@ -51,7 +51,7 @@ module.exports = defineConfig([
     ignores: ['dist-android/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
-    files: ['*.js', 'metro/**/*.js', 'scripts/**/*.js', '.ci/**/*.js'],
+    files: ['*.js', 'metro/**/*.js', 'scripts/**/*.js', '.ci/**/*.js', 'bench/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
