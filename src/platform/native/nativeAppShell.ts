@@ -9,6 +9,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
+import { describeError, log } from '@/log';
+
 import type { AppShell } from '../appShell';
 
 // Each weight is its own family ("Poppins-200", ...): Android does not pick a
@@ -26,11 +28,17 @@ export const nativeAppShell = {
   installGlobalErrorHandler(handler: (error: unknown) => void): void {
     ErrorUtils.setGlobalHandler((error) => handler(error));
   },
+  // Nobody waits for the launch screen: a failure there is told, and start-up
+  // goes on with the screen as the system left it.
   keepLaunchScreen(): void {
-    void SplashScreen.preventAutoHideAsync();
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+      log(`The launch screen could not be kept: ${describeError(error)}`),
+    );
   },
   hideLaunchScreen(): void {
-    void SplashScreen.hideAsync();
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      log(`The launch screen could not be hidden: ${describeError(error)}`),
+    );
   },
   async loadFonts(): Promise<void> {
     await Font.loadAsync(poppins);
