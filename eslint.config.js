@@ -27,6 +27,16 @@ const deviceLibraryBan = {
   message: 'Device libraries are used only by adapters in src/platform/native/.',
 };
 
+// The packaged fonts load through expo-font on the device and in the browser
+// alike: the preview's adapters may use these, and the one module that names the
+// font files.
+const fontLibraries = ['@expo-google-fonts/*', 'expo-font'];
+const fontModule = 'src/platform/poppinsFonts.ts';
+const webAdapterLibraryBan = {
+  group: deviceLibraries.filter((name) => !fontLibraries.includes(name)),
+  message: 'The preview adapters use only the device libraries that run in a browser: the fonts.',
+};
+
 // Adapters translate one library each; the rest of the code reaches them only
 // through the platform bundle that src/platform/index.*.ts puts together.
 const adapterFiles = ['src/platform/native/**', 'src/platform/web/**'];
@@ -73,9 +83,15 @@ module.exports = defineConfig([
   {
     // Only the one place that picks the adapters imports them.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...adapterFiles, ...adapterPickers],
+    ignores: [...adapterFiles, ...adapterPickers, fontModule],
     rules: {
       'no-restricted-imports': ['error', { patterns: [deviceLibraryBan, adapterBan] }],
+    },
+  },
+  {
+    files: ['src/platform/web/**/*.{ts,tsx}', fontModule],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [webAdapterLibraryBan, adapterBan] }],
     },
   },
   {
@@ -83,7 +99,7 @@ module.exports = defineConfig([
     // rendering, whatever their suffix. Components lay out with it: the .tsx files
     // of the screen, shell and application folders (and their tests).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...adapterFiles, ...adapterPickers, ...componentFiles],
+    ignores: [...adapterFiles, ...adapterPickers, ...componentFiles, fontModule],
     rules: {
       'no-restricted-imports': [
         'error',

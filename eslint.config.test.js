@@ -59,6 +59,18 @@ describe('layer rules', () => {
       ['no-restricted-globals'],
     ],
     [
+      'a preview adapter importing a device-only library',
+      'src/platform/web/probe.ts',
+      "import { WebView } from 'react-native-webview';\n\nexport const probe = WebView;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a logic module importing the font loader',
+      'src/theme/probe.ts',
+      "import * as Font from 'expo-font';\n\nexport const probe = Font;\n",
+      ['no-restricted-imports'],
+    ],
+    [
       'document in a component',
       'src/screens/Probe.tsx',
       'export const probe = () => document.title;\n',
@@ -83,6 +95,11 @@ describe('layer rules', () => {
       'a preview adapter using window',
       'src/platform/web/probe.ts',
       'export const probe = () => window.location.href;\n',
+    ],
+    [
+      'a preview adapter loading the packaged fonts',
+      'src/platform/web/probe.ts',
+      "import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';\nimport * as Font from 'expo-font';\n\nexport const probe = () => Font.loadAsync({ Poppins: Poppins_400Regular });\n",
     ],
     [
       'a page script, which is text',

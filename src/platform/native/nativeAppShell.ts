@@ -1,8 +1,3 @@
-// Each weight by its own path: the package index would pull every weight and
-// italic into the bundle.
-import { Poppins_200ExtraLight } from '@expo-google-fonts/poppins/200ExtraLight';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -12,14 +7,7 @@ import { BackHandler } from 'react-native';
 import { describeError, log } from '@/log';
 
 import type { AppShell } from '../appShell';
-
-// Each weight is its own family ("Poppins-200", ...): Android does not pick a
-// custom font's weight from fontWeight (see fontFamilyFor).
-const poppins = {
-  Poppins: Poppins_400Regular,
-  'Poppins-200': Poppins_200ExtraLight,
-  'Poppins-700': Poppins_700Bold,
-};
+import { poppinsFonts } from '../poppinsFonts';
 
 export const nativeAppShell = {
   registerRoot(component: ComponentType): void {
@@ -41,7 +29,7 @@ export const nativeAppShell = {
     );
   },
   async loadFonts(): Promise<void> {
-    await Font.loadAsync(poppins);
+    await Font.loadAsync(poppinsFonts);
   },
   // Runs the activity's default back behaviour: Android 12 and later move the
   // root task to the background, earlier versions finish the activity. Either

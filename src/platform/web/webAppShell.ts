@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { AppShell } from '../appShell';
+import { poppinsFonts } from '../poppinsFonts';
 import { hideLaunchScreen, showLaunchScreen } from './launchScreen';
 import { SHELL_BASE } from './shellBase';
 import { addBackListener } from './systemBack';
@@ -25,8 +27,10 @@ export const webAppShell = {
   },
   keepLaunchScreen: showLaunchScreen,
   hideLaunchScreen,
-  // The browser's own sans-serif stands in for the packaged fonts.
-  async loadFonts(): Promise<void> {},
+  // The same packaged files as on the device, loaded as web fonts.
+  async loadFonts(): Promise<void> {
+    await Font.loadAsync(poppinsFonts);
+  },
   // A page cannot close its own tab: the shell gives way to a page that says so.
   exitApp(): void {
     window.location.assign(`${SHELL_BASE}/closed`);
