@@ -14,6 +14,8 @@ import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
 const FRAME_MS = 1000 / 60;
+// Best of this many runs of each way: other work on the machine only ever slows a run.
+const ROUNDS = 7;
 
 const line = (text: string) => process.stdout.write(`${text}\n`);
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
@@ -108,21 +110,29 @@ describe('streamed download', () => {
     const url = bytesUrl(GB);
     const ours = path.join(folder, 'ours.bin');
     const theirs = path.join(folder, 'curl.bin');
-    await download(bytesUrl(64 * MB), ours);
-
-    // Alternating, each file deleted after its run (which drops its pages
-    // from the cache unwritten), so every run meets the same disk state.
-    const runs = { curl: [] as number[], ours: [] as number[], node: [] as number[] };
-    const measure = async (runsOf: number[], run: () => Promise<void>, file: string) => {
-      runsOf.push(await timed(run));
-      expect(fs.statSync(file).size).toBe(GB);
-      fs.rmSync(file);
-    };
-    for (let round = 0; round < 5; round += 1) {
-      await measure(runs.curl, () => curl(url, theirs), theirs);
-      await measure(runs.ours, () => download(url, ours), ours);
-      await measure(runs.node, () => nodePipeline(url, ours), ours);
+    const ways = [
+      { runs: [] as number[], file: theirs, run: (address: string) => curl(address, theirs) },
+      { runs: [] as number[], file: ours, run: (address: string) => download(address, ours) },
+      { runs: [] as number[], file: ours, run: (address: string) => nodePipeline(address, ours) },
+    ];
+    // Every way warms up first: the server's connection handling, curl's
+    // binary and libraries in the cache, this process's compiled code.
+    for (const way of ways) {
+      await way.run(bytesUrl(64 * MB));
+      fs.rmSync(way.file);
     }
+    // Each file is deleted after its run (which drops its pages from the cache
+    // unwritten), so every run meets the same disk state; the order turns each
+    // round so that no way always follows the same other.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (let turn = 0; turn < ways.length; turn += 1) {
+        const way = ways[(round + turn) % ways.length];
+        way.runs.push(await timed(() => way.run(url)));
+        expect(fs.statSync(way.file).size).toBe(GB);
+        fs.rmSync(way.file);
+      }
+    }
+    const runs = { curl: ways[0].runs, ours: ways[1].runs, node: ways[2].runs };
     const [curlMs, oursMs, nodeMs] = [runs.curl, runs.ours, runs.node].map((r) => Math.min(...r));
     line(
       `download 1 GB runs: FileDownloader ${runs.ours.map(seconds).join(' ')} s; curl ${runs.curl.map(seconds).join(' ')} s; Node pipeline ${runs.node.map(seconds).join(' ')} s`,

@@ -46,7 +46,9 @@ function streamingResponse(response: http.IncomingMessage): StreamingResponse {
 }
 
 // Up to this many bytes gather while the reader is busy with the chunk before.
-const MAX_CHUNK = 4 * 1024 * 1024;
+// Loopback downloads measured fastest at 2 MB, ahead of 1 and 4 MB: the two
+// buffers still fit a core's cache between the copy in and the write out.
+const MAX_CHUNK = 2 * 1024 * 1024;
 
 // A chunk is everything that arrived since the last read, up to MAX_CHUNK: a
 // reader that writes each chunk before the next read does few, large writes
