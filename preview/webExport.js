@@ -38,6 +38,7 @@ function buildWebExport({ quiet = false } = {}) {
           EXPO_NO_DOTENV: '1',
           EXPO_NO_TELEMETRY: '1',
           ZAMU_WEB_BASE_URL: '/_zamu',
+          ZAMU_WITHOUT_FIREBASE_FILES: '1',
         },
       },
     );

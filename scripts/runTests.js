@@ -17,7 +17,12 @@ const steps = [
     'android bundle',
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
-    { EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' },
+    {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_DOTENV: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ZAMU_WITHOUT_FIREBASE_FILES: '1',
+    },
   ],
 ];
 

@@ -1,0 +1,36 @@
+/**
+ * @jest-environment node
+ */
+const appJson = require('./app.json');
+const appConfig = require('./app.config.js');
+
+function configWith(env) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    return appConfig({ config: appJson.expo });
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('app.config.js', () => {
+  it('is app.json without the variables of the preview and the tests', () => {
+    expect(configWith({ ZAMU_WEB_BASE_URL: '', ZAMU_WITHOUT_FIREBASE_FILES: '' })).toEqual(
+      appJson.expo,
+    );
+  });
+
+  it('serves the web export under the preview prefix', () => {
+    expect(configWith({ ZAMU_WEB_BASE_URL: '/_zamu' }).experiments).toEqual({ baseUrl: '/_zamu' });
+  });
+
+  it('leaves the Firebase files out only when asked to', () => {
+    const config = configWith({ ZAMU_WITHOUT_FIREBASE_FILES: '1' });
+    expect(config.android.googleServicesFile).toBeUndefined();
+    expect(config.ios.googleServicesFile).toBeUndefined();
+    expect(config.android.package).toBe('com.app.zamu');
+    expect(config.ios.bundleIdentifier).toBe('com.app.zamu');
+    expect(appJson.expo.android.googleServicesFile).toBe('./google-services.json');
+  });
+});
