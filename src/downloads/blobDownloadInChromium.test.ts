@@ -6,21 +6,15 @@ import fs from 'fs';
 import path from 'path';
 import type { Browser } from 'playwright-core';
 
-import { EnvConfig } from '@/config/envConfig';
-import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
 import type { WebViewTransport } from '@/platform/embeddedWebView';
-import { ExitConfirmation } from '@/screens/webview/exitConfirmation';
-import { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
 import { createPageEvents } from '@/screens/webview/pageEvents';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
 import { describeInBrowser } from '../../test/browser/chromium';
 import { openPage, waitUntil, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { createRecordingNavigator } from '../../test/fakes/fakeNavigator';
+import { configurePlatformUrl, createWebViewScreen } from '../../test/webViewScreen';
 import { BLOB_SCRIPT_ASSET } from './blobScript';
 
 jest.setTimeout(120_000);
@@ -60,10 +54,7 @@ describeInBrowser(
     afterAll(() => server.close());
 
     beforeEach(async () => {
-      EnvConfig.resetForTests();
-      resetAppConstantForTests();
-      EnvConfig.setReader(async () => `PLATFORM_URL=${server.origin}/`);
-      await EnvConfig.load();
+      await configurePlatformUrl(`${server.origin}/`);
     });
     afterEach(async () => {
       restoreLog();
@@ -78,12 +69,7 @@ describeInBrowser(
       platform.textAssets.files.set(BLOB_SCRIPT_ASSET, BLOB_TEMPLATE);
       const lines: string[] = [];
       restoreLog = captureLog(lines);
-      const state = new InAppWebViewScreenState({
-        platform,
-        policy: new ErrorPolicy(new RootController()),
-        exitConfirmation: new ExitConfirmation(),
-        navigator: createRecordingNavigator(platform.recorder),
-      });
+      const { state } = createWebViewScreen({ platform });
       state.init();
       const events = createPageEvents(state);
       const transport: WebViewTransport = {

@@ -1,19 +1,13 @@
 import fs from 'fs';
 import path from 'path';
 
-import { EnvConfig } from '@/config/envConfig';
-import { resetAppConstantForTests } from '@/constants/App';
 import { captureLog } from '@/log';
 import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
-import { ExitConfirmation } from '@/screens/webview/exitConfirmation';
-import { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
-import { createFakePlatform, TEST_PLATFORM_URL, type FakePlatform } from '../../test/fakePlatform';
-import { createRecordingNavigator } from '../../test/fakes/fakeNavigator';
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
+import { configurePlatformUrl, createWebViewScreen } from '../../test/webViewScreen';
 import { BLOB_SCRIPT_ASSET, stringLiteralContents } from './blobScript';
 import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
 import { handleDownloadStart } from './handleDownloadStart';
@@ -37,10 +31,7 @@ afterAll(() => server.close());
 
 let restoreLog: () => void = () => {};
 beforeEach(async () => {
-  EnvConfig.resetForTests();
-  resetAppConstantForTests();
-  EnvConfig.setReader(async () => `PLATFORM_URL=${TEST_PLATFORM_URL}`);
-  await EnvConfig.load();
+  await configurePlatformUrl();
   server.requests.length = 0;
 });
 afterEach(() => restoreLog());
@@ -55,12 +46,7 @@ function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
   restoreLog = captureLog(logged);
   const log = platform.calls.push.bind(platform.calls);
   logged.push = (...lines: string[]) => log(...lines.map((line) => `log ${line}`));
-  const state = new InAppWebViewScreenState({
-    platform,
-    policy: new ErrorPolicy(new RootController()),
-    exitConfirmation: new ExitConfirmation(),
-    navigator: createRecordingNavigator(platform.recorder),
-  });
+  const { state } = createWebViewScreen({ platform });
   state.init();
   const scripts: string[] = [];
   const controller: Pick<WebViewController, 'evaluateScript'> = {
