@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import type { StreamingHttp, StreamingResponse } from '../streamingHttp';
+import { streamingResponseOf } from '../fetchedResponse';
+import type { StreamingHttp } from '../streamingHttp';
 
 // Streaming GETs on expo/fetch. Its "manual" mode hands a redirect back as the
 // 3xx response itself, with its "location". The library pushes the body from
@@ -9,19 +10,6 @@ import type { StreamingHttp, StreamingResponse } from '../streamingHttp';
 // decompresses gzip, Brotli and zstd bodies and drops "content-length" then.
 export const nativeStreamingHttp = {
   async get(url, headers) {
-    const response = await fetch(url, { headers: { ...headers }, redirect: 'manual' });
-    const reader = response.body?.getReader();
-    return {
-      status: response.status,
-      header: (name) => response.headers.get(name),
-      async read() {
-        if (!reader) return null;
-        const { done, value } = await reader.read();
-        return done ? null : value;
-      },
-      async cancel() {
-        await reader?.cancel();
-      },
-    } satisfies StreamingResponse;
+    return streamingResponseOf(await fetch(url, { headers: { ...headers }, redirect: 'manual' }));
   },
 } satisfies StreamingHttp;

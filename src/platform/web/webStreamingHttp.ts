@@ -1,3 +1,4 @@
+import { streamingResponseOf } from '../fetchedResponse';
 import type { StreamingHttp } from '../streamingHttp';
 
 // Streaming GETs on the browser's fetch. A browser never hands a redirect back
@@ -5,19 +6,6 @@ import type { StreamingHttp } from '../streamingHttp';
 // final response is given; addresses of other origins need their CORS consent.
 export const webStreamingHttp = {
   async get(url, headers) {
-    const response = await fetch(url, { headers: { ...headers }, cache: 'no-store' });
-    const reader = response.body?.getReader();
-    return {
-      status: response.status,
-      header: (name) => response.headers.get(name),
-      async read() {
-        if (!reader) return null;
-        const { done, value } = await reader.read();
-        return done ? null : value;
-      },
-      async cancel() {
-        await reader?.cancel();
-      },
-    };
+    return streamingResponseOf(await fetch(url, { headers: { ...headers }, cache: 'no-store' }));
   },
 } satisfies StreamingHttp;
