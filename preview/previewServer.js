@@ -14,7 +14,7 @@ const path = require('path');
 const { createDemoPlatform } = require('./demoPlatform');
 const { insertTag } = require('./htmlInjection');
 const { createPlatformProxy } = require('./platformProxy');
-const { fileIn, sendFile } = require('./staticFiles');
+const { fileIn, imageVariantIn, sendFile } = require('./staticFiles');
 const { loadSourceModule } = require('./typeScriptModules');
 
 const SHELL_PREFIX = '/_zamu';
@@ -115,7 +115,9 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
     } else {
       // Addresses of the shell's own routes load its start page.
       const file =
-        fileIn(webDir, own) ?? (path.extname(own) ? null : path.join(webDir, 'index.html'));
+        fileIn(webDir, own) ??
+        imageVariantIn(webDir, own) ??
+        (path.extname(own) ? null : path.join(webDir, 'index.html'));
       if (file) {
         sendFile(response, file, { method: request.method });
       } else {

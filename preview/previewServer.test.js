@@ -26,6 +26,8 @@ describe('the preview server', () => {
   beforeAll(() => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>shell</html>');
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(path.join(webDir, 'assets', 'logo.5e97@2x.png'), 'logo at 2x');
   });
   afterAll(async () => {
     await Promise.all(started.map((preview) => preview.close()));
@@ -77,6 +79,8 @@ describe('the preview server', () => {
     expect(address).toBe(`${origin}/_zamu/`);
     expect((await get(`${origin}/_zamu/webView`)).body).toBe('<html>shell</html>');
     expect((await get(`${origin}/_zamu/missing.js`)).status).toBe(404);
+    expect((await get(`${origin}/_zamu/assets/logo.5e97.png`)).body).toBe('logo at 2x');
+    expect((await get(`${origin}/_zamu/assets/missing.png`)).status).toBe(404);
     const script = await get(`${origin}/_zamu/page-script.js`);
     expect(script.body).toContain('"sink":"parent"');
     expect(script.body).toContain(`"mediaOrigin":"${origin}"`);

@@ -40,6 +40,19 @@ function fileIn(folder, pathname) {
   }
 }
 
+// The web export links an image by its plain name, but a project may ship only
+// its density variants (logo@2x.png): as a device would, the preview then
+// serves the variant of the lowest density there is.
+const IMAGE = /\.(png|jpe?g|gif|webp)$/i;
+function imageVariantIn(folder, pathname) {
+  if (!IMAGE.test(pathname)) return null;
+  for (const density of ['@2x', '@3x']) {
+    const file = fileIn(folder, pathname.replace(IMAGE, `${density}.$1`));
+    if (file) return file;
+  }
+  return null;
+}
+
 function sendFile(response, file, { method = 'GET', transformHtml = null, headers = {} } = {}) {
   const type = typeOf(file);
   if (transformHtml && type.startsWith('text/html')) {
@@ -57,4 +70,4 @@ function sendFile(response, file, { method = 'GET', transformHtml = null, header
   else fs.createReadStream(file).pipe(response);
 }
 
-module.exports = { fileIn, sendFile, typeOf };
+module.exports = { fileIn, imageVariantIn, sendFile, typeOf };
