@@ -63,6 +63,20 @@ async function download(url: string, file: string): Promise<void> {
   if (end.outcome !== 'complete') throw end.error;
 }
 
+// The response read to its end and dropped, with an empty file left: what
+// Node's HTTP client costs before anything is written.
+function readOnly(url: string, file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (response) => {
+        response.on('data', () => {});
+        response.on('end', () => fs.promises.writeFile(file, '').then(resolve, reject));
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
 // Peak growth of the resident set over its size at the start, sampled while
 // `run` goes on.
 async function peakResidentGrowth(run: () => Promise<void>): Promise<number> {
@@ -107,44 +121,46 @@ describe('streamed download', () => {
   const bytesUrl = (size: number) => `${server.origin}/bytes?size=${size}`;
 
   it('1 GB over loopback: FileDownloader against curl -o', async () => {
-    const url = bytesUrl(GB);
-    const ours = path.join(folder, 'ours.bin');
-    const theirs = path.join(folder, 'curl.bin');
-    const ways = [
-      { runs: [] as number[], file: theirs, run: (address: string) => curl(address, theirs) },
-      { runs: [] as number[], file: ours, run: (address: string) => download(address, ours) },
-      { runs: [] as number[], file: ours, run: (address: string) => nodePipeline(address, ours) },
-    ];
+    const file = path.join(folder, 'download.bin');
+    const ways = {
+      FileDownloader: (url: string) => download(url, file),
+      'curl -o': (url: string) => curl(url, file),
+      'Node pipeline': (url: string) => nodePipeline(url, file),
+      'Node read only': (url: string) => readOnly(url, file),
+    };
+    const runs = new Map(Object.keys(ways).map((name) => [name, [] as number[]]));
+    const entries = Object.entries(ways);
+    const sizeAfter = (name: string) => (name === 'Node read only' ? 0 : GB);
     // Every way warms up first: the server's connection handling, curl's
     // binary and libraries in the cache, this process's compiled code.
-    for (const way of ways) {
-      await way.run(bytesUrl(64 * MB));
-      fs.rmSync(way.file);
+    for (const [, run] of entries) {
+      await run(bytesUrl(64 * MB));
+      fs.rmSync(file);
     }
     // Each file is deleted after its run (which drops its pages from the cache
     // unwritten), so every run meets the same disk state; the order turns each
     // round so that no way always follows the same other.
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (let turn = 0; turn < ways.length; turn += 1) {
-        const way = ways[(round + turn) % ways.length];
-        way.runs.push(await timed(() => way.run(url)));
-        expect(fs.statSync(way.file).size).toBe(GB);
-        fs.rmSync(way.file);
+      for (let turn = 0; turn < entries.length; turn += 1) {
+        const [name, run] = entries[(round + turn) % entries.length];
+        runs.get(name)?.push(await timed(() => run(bytesUrl(GB))));
+        expect(fs.statSync(file).size).toBe(sizeAfter(name));
+        fs.rmSync(file);
       }
     }
-    const runs = { curl: ways[0].runs, ours: ways[1].runs, node: ways[2].runs };
-    const [curlMs, oursMs, nodeMs] = [runs.curl, runs.ours, runs.node].map((r) => Math.min(...r));
+    const best = (name: string) => Math.min(...(runs.get(name) ?? []));
+    for (const [name, times] of runs) {
+      line(
+        `download 1 GB: ${name} best ${seconds(best(name))} s of ${times.map(seconds).join(' ')} s`,
+      );
+    }
+    const curlMs = best('curl -o');
     line(
-      `download 1 GB runs: FileDownloader ${runs.ours.map(seconds).join(' ')} s; curl ${runs.curl.map(seconds).join(' ')} s; Node pipeline ${runs.node.map(seconds).join(' ')} s`,
+      `download 1 GB: throughput ratio FileDownloader/curl = ${(curlMs / best('FileDownloader')).toFixed(2)} (goal >= 0.9)`,
     );
     line(
-      `download 1 GB: FileDownloader ${seconds(oursMs)} s, curl -o ${seconds(curlMs)} s, Node pipeline ${seconds(nodeMs)} s`,
-    );
-    line(
-      `download 1 GB: throughput ratio FileDownloader/curl = ${(curlMs / oursMs).toFixed(2)} (goal >= 0.9)`,
-    );
-    line(
-      `download 1 GB: throughput ratio FileDownloader/Node pipeline in this process = ${(nodeMs / oursMs).toFixed(2)} (Node pipeline/curl = ${(curlMs / nodeMs).toFixed(2)})`,
+      `download 1 GB: Node pipeline/curl = ${(curlMs / best('Node pipeline')).toFixed(2)}; ` +
+        `Node read only/curl = ${(curlMs / best('Node read only')).toFixed(2)}, the most a download in Node can reach here`,
     );
   });
 
