@@ -1,4 +1,4 @@
-import { describeJourneys, STEP_MS } from './support/journey';
+import { describeJourneys } from './support/journey';
 
 jest.setTimeout(60_000);
 
@@ -8,9 +8,10 @@ describeJourneys(
     it('stays on the launch screen with the failure in the log', async () => {
       const session = await open();
       const { page } = session;
-      const failure = page.waitForEvent('pageerror', { timeout: STEP_MS });
       await page.getByTestId('launch-screen').waitFor();
-      expect((await failure).message).toBe('Environment file ".env" is empty');
+      // The failure may come before the page has finished loading.
+      await session.untilPageError('Environment file ".env" is empty');
+      expect(session.pageErrors).toEqual(['Environment file ".env" is empty']);
       await page.waitForTimeout(1000);
       await page.getByTestId('launch-screen').waitFor();
       expect(await page.getByTestId('web-view-screen').count()).toBe(0);

@@ -32,6 +32,8 @@ export class Session {
   readonly lines: string[] = [];
   // The lines of the preview's own stand-ins, without their "[preview] " mark.
   readonly previewLines: string[] = [];
+  // Uncaught errors of the shell page, from its first script on.
+  readonly pageErrors: string[] = [];
 
   private constructor(
     readonly context: BrowserContext,
@@ -45,6 +47,7 @@ export class Session {
       else if (text.startsWith('[preview] '))
         this.previewLines.push(text.slice('[preview] '.length));
     });
+    page.on('pageerror', (error) => this.pageErrors.push(error.message));
   }
 
   static async open(browser: Browser, shellUrl: string, query = ''): Promise<Session> {
@@ -78,11 +81,25 @@ export class Session {
   async untilLine(line: string | RegExp): Promise<void> {
     const matches = (shown: string) =>
       typeof line === 'string' ? shown === line : line.test(shown);
+    await this.until(
+      () => this.lines.some(matches),
+      () => `No debug line ${line}; the log was:\n${this.lines.join('\n')}`,
+    );
+  }
+
+  async untilPageError(message: string): Promise<void> {
+    await this.until(
+      () => this.pageErrors.includes(message),
+      () => `No page error ${message}; there were:\n${this.pageErrors.join('\n')}`,
+    );
+  }
+
+  private async until(found: () => boolean, failure: () => string): Promise<void> {
     for (let waited = 0; waited < STEP_MS; waited += 50) {
-      if (this.lines.some(matches)) return;
+      if (found()) return;
       await this.page.waitForTimeout(50);
     }
-    throw new Error(`No debug line ${line}; the log was:\n${this.lines.join('\n')}`);
+    throw new Error(failure());
   }
 
   // The lines written after the given count.
