@@ -3,6 +3,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser } from '../../test/browser/chromium';
+import { waitUntil } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { BLOB_SCRIPT_ASSET, blobScript, stringLiteralContents } from './blobScript';
 
@@ -78,11 +79,7 @@ describeInBrowser('the blob script in a page', (browser) => {
   const untilCalled = () => page.waitForFunction('window.calls.length > 0');
   // The script's own lines; the browser adds lines of its own about failed loads.
   const scriptErrors = () => consoleErrors.filter((line) => line.startsWith('blobToBase64: '));
-  const untilConsoleError = async () => {
-    for (let waited = 0; scriptErrors().length === 0 && waited < 5000; waited += 10) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  };
+  const untilConsoleError = () => waitUntil(() => scriptErrors().length > 0);
 
   it.each([
     ['across several chunks', 3 * 8192 * 2 + 5, 'application/pdf'],

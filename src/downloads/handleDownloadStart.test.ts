@@ -5,6 +5,7 @@ import { captureLog } from '@/log';
 import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
 
+import { waitUntil } from '../../test/browser/pageHarness';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
 import { configurePlatformUrl, createWebViewScreen } from '../../test/webViewScreen';
@@ -63,9 +64,7 @@ function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
     folder: async () => (await readyDownloadFolder(state)) ?? '',
     // Waits for the viewer to be started on a finished download.
     opened: async () => {
-      for (let tries = 0; platform.fileOpener.opened.length === 0 && tries < 200; tries += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
+      await waitUntil(() => platform.fileOpener.opened.length > 0);
       return platform.fileOpener.opened;
     },
   };
