@@ -26,6 +26,10 @@ describeJourneys('a platform service that fails at every start', (open) => {
     const { page } = session;
     await page.getByTestId('not-found-screen').waitFor();
     await page.getByText('Oops! Estamos perdidos no espaço').waitFor();
+    // The screen's three weights, loaded from the packaged font files.
+    const faces = await page.evaluate(`document.fonts.ready.then(() =>
+      Array.from(document.fonts, (face) => face.family + ' ' + face.status).sort())`);
+    expect(faces).toEqual(['Poppins loaded', 'Poppins-200 loaded', 'Poppins-700 loaded']);
     expect(session.lines).toEqual([
       'Unhandled failure: Error: Preview fault on purpose: preferences',
     ]);
