@@ -1,5 +1,10 @@
 import { configure } from '@testing-library/react-native';
 
+import { removeTempFolders } from './node/nodeFiles';
+
 // Rendered start-ups run whole flows; a loaded machine must not turn them into
 // timeouts.
 configure({ asyncUtilTimeout: 5000 });
+
+// Temporary folders of a test file go with it.
+afterAll(removeTempFolders);

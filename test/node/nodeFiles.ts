@@ -37,7 +37,18 @@ export function createNodeFiles(documentsDirectory: string): Files {
   } satisfies Files;
 }
 
-// A fresh, empty folder under the system's temporary directory.
+const madeFolders: string[] = [];
+
+// A fresh, empty folder under the system's temporary directory, removed by
+// removeTempFolders (the Jest setup calls it after each test file).
 export function makeTempFolder(prefix = 'zamu-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeFolders.push(folder);
+  return folder;
+}
+
+export function removeTempFolders(): void {
+  for (const folder of madeFolders.splice(0)) {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }
