@@ -1,8 +1,5 @@
-import {
-  ENVELOPE_MARK,
-  MAX_CONSOLE_CHARS,
-  MAX_ENVELOPE_CHARS,
-} from '@/pagescript/envelopeProtocol';
+import { readEnvelopeObject } from '@/pagemessages/envelopeFields';
+import { ENVELOPE_MARK, MAX_CONSOLE_CHARS } from '@/pagescript/envelopeProtocol';
 
 // The envelopes of the page script's protocol, read as strictly as the page side
 // promises to write them: exact own fields of the right types, within the bounds.
@@ -35,24 +32,21 @@ const fieldsOf: Record<Envelope['type'], Record<string, (value: unknown) => bool
 const budgeted = new Set(['console', 'history', 'scroll', 'download']);
 
 // The envelope a text holds, or null when it is not one written to the protocol.
+// The shell's own reader takes the text apart; this adds what the page side
+// promises beyond it: the exact own fields of the kind, of their types.
 export function readEnvelope(text: string): Envelope | null {
-  if (text.length > MAX_ENVELOPE_CHARS) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { [ENVELOPE_MARK]: mark, type, dropped, ...rest } = value as Record<string, unknown>;
-  if (mark !== 1 || typeof type !== 'string' || !(type in fieldsOf)) return null;
+  const object = readEnvelopeObject(text);
+  if (!object || !Object.hasOwn(fieldsOf, object.type)) return null;
+  const { [ENVELOPE_MARK]: _mark, type, dropped, ...rest } = object;
   if (dropped !== undefined && !(budgeted.has(type) && isCount(dropped) && dropped !== 0)) {
     return null;
   }
   const fields = fieldsOf[type as Envelope['type']];
   const names = Object.keys(rest);
   if (names.length !== Object.keys(fields).length) return null;
-  if (!names.every((name) => name in fields && fields[name](rest[name]))) return null;
+  if (!names.every((name) => Object.hasOwn(fields, name) && fields[name](rest[name]))) {
+    return null;
+  }
   return { type, ...rest, ...(dropped === undefined ? {} : { dropped }) } as Envelope;
 }
 
