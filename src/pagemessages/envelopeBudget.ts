@@ -16,7 +16,9 @@ export class EnvelopeBudget {
 
   take(kind: EnvelopeKind): boolean {
     const now = this.now();
-    if (now - this.windowStart >= WINDOW_MS) {
+    // A clock set back starts a new window too, or the budget would stay spent
+    // for as long as the clock was set back.
+    if (now - this.windowStart >= WINDOW_MS || now < this.windowStart) {
       this.windowStart = now;
       this.taken.clear();
     }

@@ -97,6 +97,16 @@ describe('page message router', () => {
     expect(budget.dropped('console')).toBe(51);
   });
 
+  it('starts a new budget second when the clock is set back', () => {
+    const { routed, post, advance } = router();
+    const limit = SHELL_BUDGET_PER_SECOND.console;
+    for (let i = 0; i <= limit; i++) post({ type: 'console', message: `${i}` });
+    advance(-3_600_000);
+    post({ type: 'console', message: 'an hour earlier' });
+    expect(routed).toHaveLength(limit + 1);
+    expect(routed.at(-1)).toEqual(['console', { message: 'an hour earlier', messageLevel: null }]);
+  });
+
   it('budgets a burst posted directly to a bounded number per second', () => {
     let now = 0;
     const budget = new EnvelopeBudget(() => now);
