@@ -14,7 +14,7 @@ const path = require('path');
 const { createDemoPlatform } = require('./demoPlatform');
 const { insertTag } = require('./htmlInjection');
 const { createPlatformProxy } = require('./platformProxy');
-const { fileIn, imageVariantIn, sendFile } = require('./staticFiles');
+const { decodedPath, fileIn, imageVariantIn, sendFile } = require('./staticFiles');
 const { loadSourceModule } = require('./typeScriptModules');
 
 const SHELL_PREFIX = '/_zamu';
@@ -37,6 +37,15 @@ const DEFAULT_ENV = [
 // here (DNS rebinding) would otherwise reach the proxy and the shell.
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d+)$/;
 
+// The request target's path; null for one that is no address ("http://[").
+function pathnameOf(request, origin) {
+  try {
+    return new URL(request.url ?? '/', origin).pathname;
+  } catch {
+    return null;
+  }
+}
+
 function envTextFor(envText, platformUrl) {
   const text = envText ?? DEFAULT_ENV;
   // An empty file stays empty: the shell reports it as the device would.
@@ -46,14 +55,10 @@ function envTextFor(envText, platformUrl) {
 }
 
 // The texts a device build packs into its bundle: the ".env" as the preview
-// makes it, and the files under assets/.
+// makes it, and the files under assets/. A name that does not decode is none.
 function sendTextAsset(response, name, envText) {
-  const text =
-    name === '.env'
-      ? envText()
-      : name.startsWith('assets/') && fileIn(ASSETS, name.slice('assets/'.length))
-        ? fs.readFileSync(fileIn(ASSETS, name.slice('assets/'.length)), 'utf8')
-        : null;
+  const asset = name?.startsWith('assets/') ? fileIn(ASSETS, name.slice('assets/'.length)) : null;
+  const text = name === '.env' ? envText() : asset ? fs.readFileSync(asset, 'utf8') : null;
   if (text === null) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     response.end('No such packaged text\n');
@@ -92,14 +97,19 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
       response.end('This preview answers on its local address only.\n');
       return;
     }
-    const { pathname } = new URL(request.url ?? '/', origin);
+    const pathname = pathnameOf(request, origin);
+    if (pathname === null) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bad request target\n');
+      return;
+    }
     if (!isShellPath(pathname)) {
       platform(request, response, origin);
       return;
     }
     const own = pathname.slice(SHELL_PREFIX.length) || '/';
     if (own.startsWith(TEXT_ASSETS)) {
-      sendTextAsset(response, decodeURIComponent(own.slice(TEXT_ASSETS.length)), () =>
+      sendTextAsset(response, decodedPath(own.slice(TEXT_ASSETS.length)), () =>
         envTextFor(envText, origin + upstreamPath),
       );
     } else if (own === '/page-script.js') {
@@ -131,7 +141,8 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
   const tunnels = new Set();
   server.on('upgrade', (request, socket, head) => {
     const origin = ownOrigin(request);
-    if (proxy && origin && !isShellPath(new URL(request.url ?? '/', origin).pathname)) {
+    const pathname = origin && pathnameOf(request, origin);
+    if (proxy && pathname && !isShellPath(pathname)) {
       tunnels.add(socket);
       socket.on('close', () => tunnels.delete(socket));
       proxy.tunnel(request, socket, head, origin);

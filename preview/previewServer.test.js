@@ -5,10 +5,11 @@ const path = require('path');
 
 const { createPreviewServer } = require('./previewServer');
 
-function get(url, headers = {}) {
+// `target`, when given, is sent as the request target as it is, unparsed.
+function get(url, headers = {}, target = undefined) {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers }, (response) => {
+      .get(url, { headers, ...(target === undefined ? {} : { path: target }) }, (response) => {
         let body = '';
         response.setEncoding('utf8');
         response.on('data', (chunk) => (body += chunk));
@@ -100,6 +101,17 @@ describe('the preview server', () => {
     expect(report.headers['content-length']).toBeUndefined();
     expect(report.body.split('\n')).toHaveLength(32);
     expect((await get(`${origin}/../preview/start.js`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a request target that is no address', 'http://[', 400],
+    ['a packaged text name whose escapes are not UTF-8', '/_zamu/text-assets/%E0%A4%A', 404],
+    ['a shell path whose escapes are not UTF-8', '/_zamu/assets/%E0%A4%A.js', 404],
+    ['a platform path whose escapes are not UTF-8', '/%E0%A4%A', 404],
+  ])('refuses %s and keeps serving', async (_case, target, status) => {
+    const { origin } = await serve();
+    expect((await get(origin, {}, target)).status).toBe(status);
+    expect((await get(`${origin}/_zamu/`)).status).toBe(200);
   });
 
   it('answers only requests for its own local address', async () => {

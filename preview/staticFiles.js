@@ -19,16 +19,20 @@ const TYPES = {
 
 const typeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-// The file under `folder` that the path names, or null; a path that would leave
-// the folder names nothing.
-function fileIn(folder, pathname) {
-  let relative;
+// A request path's text, or null when its escapes are not UTF-8.
+function decodedPath(pathname) {
   try {
-    relative = decodeURIComponent(pathname);
+    return decodeURIComponent(pathname);
   } catch {
     return null;
   }
-  if (relative.includes('\0')) return null;
+}
+
+// The file under `folder` that the path names, or null; a path that would leave
+// the folder names nothing.
+function fileIn(folder, pathname) {
+  const relative = decodedPath(pathname);
+  if (relative === null || relative.includes('\0')) return null;
   const root = path.resolve(folder);
   let file = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
@@ -70,4 +74,4 @@ function sendFile(response, file, { method = 'GET', transformHtml = null, header
   else fs.createReadStream(file).pipe(response);
 }
 
-module.exports = { fileIn, imageVariantIn, sendFile, typeOf };
+module.exports = { decodedPath, fileIn, imageVariantIn, sendFile, typeOf };
