@@ -11,8 +11,8 @@ import {
 } from './downloadFolder';
 import { ThreadTurns } from './threadTurns';
 
-export const DOWNLOAD_COMPLETE_ID = 0;
-export const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
+const DOWNLOAD_COMPLETE_ID = 0;
+const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
 
 // Tested in this order: "image/jpeg" is "jpeg", and any "zip" comes first.
 const EXTENSIONS = ['zip', 'jpeg', 'jpg', 'png', 'bmp', 'gif', 'pdf'] as const;
@@ -50,7 +50,7 @@ export function baseNameAt(time: Date): string {
   ].join('');
 }
 
-export function blobFileName(baseName: string, extension: string): string {
+function blobFileName(baseName: string, extension: string): string {
   return extension === '' ? baseName : `${baseName}.${extension}`;
 }
 

@@ -2,7 +2,7 @@
 export const BLOB_SCRIPT_ASSET = 'assets/js/base64.js';
 
 // Stands, inside a string literal of the script, wherever the blob address goes.
-export const BLOB_URL_MARKER = 'blobUrlPlaceholder';
+const BLOB_URL_MARKER = 'blobUrlPlaceholder';
 
 // The text as the contents of a JavaScript string literal in either quote: no
 // quote, backslash or line break in it can end the literal or add code.

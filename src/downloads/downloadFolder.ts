@@ -1,7 +1,7 @@
 import type { Files } from '@/platform/files';
 import type { ErrorPolicy } from '@/startup/errorPolicy';
 
-export const DOWNLOAD_FOLDER_NAME = 'Download';
+const DOWNLOAD_FOLDER_NAME = 'Download';
 // How long a download that arrives early waits for the folder before it is refused.
 export const DOWNLOAD_FOLDER_WAIT_MS = 10_000;
 

@@ -16,11 +16,11 @@ export type TransferEnd = { outcome: 'complete' } | { outcome: 'stopped'; error:
 
 export type DownloadTransfer = { readonly ended: Promise<TransferEnd> };
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-export class DownloadFailure extends Error {
+class DownloadFailure extends Error {
   override name = 'DownloadFailure';
 }
 
