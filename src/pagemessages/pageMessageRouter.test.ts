@@ -69,6 +69,8 @@ describe('page message router', () => {
   it.each([
     ['another origin', 'https://ads.test/', null, PAGE],
     ['a look-alike host', 'https://platform.test.evil.test/', null, PAGE],
+    ['a host behind a user name', 'https://platform.test@evil.test/app', null, PAGE],
+    ['another port', 'https://platform.test:8443/app', null, PAGE],
     ['another scheme', 'http://platform.test/app', null, PAGE],
     ['an opaque origin', 'null', null, PAGE],
     ['a frame', PAGE, false, PAGE],
