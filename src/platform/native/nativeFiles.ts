@@ -34,6 +34,7 @@ export const nativeFiles = {
     if (!file.exists) file.create();
     const handle = file.open(FileMode.Truncate);
     return {
+      // The library writes synchronously, on the JavaScript thread.
       async write(bytes) {
         handle.writeBytes(bytes);
       },
