@@ -36,6 +36,27 @@ async function fastest<Name extends string>(
   return best;
 }
 
+// The longest stretch `run` holds the thread: the largest gap between the turns
+// of a timer chain that goes on beside it.
+async function longestHold(run: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let ticking = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (ticking) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  try {
+    await run();
+  } finally {
+    ticking = false;
+  }
+  return Math.max(longest, performance.now() - last);
+}
+
 const silentNotifications: LocalNotifications = {
   initialize: async () => {},
   createAndroidChannel: async () => {},
@@ -63,12 +84,13 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
   const text = bytes.toString('base64');
   const nodeDecoder: Base64Decoder = (standard) => Buffer.from(standard, 'base64');
 
-  const { reference, ours, oursWithNode } = await fastest({
+  const ways = {
     reference: () =>
       fs.promises.writeFile(path.join(folder, 'reference'), Buffer.from(text, 'base64')),
     ours: () => _createFileFromBase64(state, text, 'ours', 'zip'),
     oursWithNode: () => _createFileFromBase64(state, text, 'node', 'zip', nodeDecoder),
-  });
+  };
+  const { reference, ours, oursWithNode } = await fastest(ways);
 
   expect(fs.readFileSync(path.join(folder, 'ours.zip')).equals(bytes)).toBe(true);
   line(`blob capture of ${BASE64_CHARS / MB} MB of Base64 (normalise, decode, write):`);
@@ -78,6 +100,12 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
   );
   line(
     `  Node's decoder injected: ${oursWithNode.toFixed(0)} ms, ratio ${(reference / oursWithNode).toFixed(2)}`,
+  );
+  const referenceHold = await longestHold(ways.reference);
+  const oursHold = await longestHold(ways.ours);
+  line(
+    `  longest hold of the thread: portable decoder ${oursHold.toFixed(0)} ms against ` +
+      `${referenceHold.toFixed(0)} ms for Buffer.from + one write (goal: runs of about 16 ms)`,
   );
   fs.rmSync(documents, { recursive: true, force: true });
 });
