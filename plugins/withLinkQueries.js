@@ -64,5 +64,3 @@ const withLinkQueries = (config) =>
   });
 
 module.exports = withLinkQueries;
-module.exports.LINK_SCHEMES = LINK_SCHEMES;
-module.exports.BROWSER_SCHEMES = BROWSER_SCHEMES;
