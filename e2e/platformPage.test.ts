@@ -1,8 +1,22 @@
-import { describeJourneys } from './support/journey';
+import { servePages, type PageServer } from '../test/browser/pageServer';
+import { describeJourneys, STEP_MS } from './support/journey';
 
 jest.setTimeout(60_000);
 
+const envelope = (message: string) =>
+  JSON.stringify({ zamu: 1, type: 'console', level: 1, message });
+
 describeJourneys('the platform page in the preview', (open) => {
+  // A site the platform page may send the web view to, of another origin.
+  let other: PageServer;
+  const FOREIGN = envelope('from another origin in the web view');
+  beforeAll(async () => {
+    other = await servePages({
+      '/outra': `<!doctype html><script>parent.postMessage(${JSON.stringify(FOREIGN)}, '*')</script>`,
+    });
+  });
+  afterAll(() => other.close());
+
   it('passes the splash and shows the platform page with the device profile', async () => {
     const session = await open();
     const { page } = session;
@@ -68,8 +82,6 @@ describeJourneys('the platform page in the preview', (open) => {
   it('takes page messages only from its own frame window with the shell origin', async () => {
     const session = await open();
     await session.platformPageShown();
-    const envelope = (message: string) =>
-      JSON.stringify({ zamu: 1, type: 'console', level: 1, message });
     await session.page.evaluate(
       `window.postMessage(${JSON.stringify(envelope('from the shell page'))}, '*')`,
     );
@@ -94,6 +106,29 @@ describeJourneys('the platform page in the preview', (open) => {
     await session.untilLine('{message: from the platform page, messageLevel: 1}');
     expect(session.lines.filter((line) => line.startsWith('{message: from'))).toEqual([
       '{message: from the platform page, messageLevel: 1}',
+    ]);
+  });
+
+  it('drops what a page of another origin posts from the web view frame itself', async () => {
+    const session = await open();
+    await session.platformPageShown();
+    // The frame's window, another origin: once this listener has seen the post,
+    // the shell's, added before it, has had it too.
+    await session.page.evaluate(`window.addEventListener('message', (event) => {
+      if (event.data === ${JSON.stringify(FOREIGN)}) window.foreignPosted = true;
+    })`);
+    await session.platformFrame().evaluate(`location.assign('${other.origin}/outra')`);
+    await session.page.waitForFunction('window.foreignPosted === true', null, { timeout: STEP_MS });
+    await session.platformFrame().evaluate(`location.assign('${session.origin}/')`);
+    await session.platformPageShown();
+    await session
+      .platformFrame()
+      .evaluate(
+        `parent.postMessage(${JSON.stringify(envelope('back on the platform'))}, location.origin)`,
+      );
+    await session.untilLine('{message: back on the platform, messageLevel: 1}');
+    expect(session.lines.filter((line) => /^\{message: (from|back)/.test(line))).toEqual([
+      '{message: back on the platform, messageLevel: 1}',
     ]);
   });
 });
