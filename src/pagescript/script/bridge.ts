@@ -73,8 +73,12 @@ export const BRIDGE = String.raw`
 
     // Posts the call whole or in ordered parts; false when it could not go out.
     function post(id, name, argsText) {
-      var whole = encode('call', { __proto__: null, id: id, name: name, args: argsText });
-      if (whole !== null) return deliver(whole);
+      // Arguments longer than an envelope never fit one: they are not written out
+      // whole only to be thrown away (tens of megabytes for a blob).
+      if (argsText.length <= config.maxEnvelopeChars) {
+        var whole = encode('call', { __proto__: null, id: id, name: name, args: argsText });
+        if (whole !== null) return deliver(whole);
+      }
       var ends = partEnds(id, name, argsText);
       if (ends === null) return false;
       for (var index = 0, start = 0; index < ends.length; start = ends[index], index++) {
