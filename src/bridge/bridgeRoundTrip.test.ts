@@ -6,6 +6,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { consoleLine } from '@/pagemessages/consoleLine';
 import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
+import { MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import type { ScriptHandler } from '@/platform/webViewController';
 
 import { describeInBrowser } from '../../test/browser/chromium';
@@ -13,6 +14,7 @@ import { callerPage, pageCalls } from '../../test/browser/pageCalls';
 import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { deferred } from '../../test/deferred';
+import { PART_IDLE_MS } from './callAssembler';
 import { PageBridge } from './pageBridge';
 
 jest.setTimeout(60_000);
@@ -30,19 +32,23 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
   const contexts: BrowserContext[] = [];
 
   // The real page script in the page, the shell's router and bridge on this side.
-  async function open(url: string, handlers: Record<string, ScriptHandler> = {}) {
+  async function open(
+    url: string,
+    handlers: Record<string, ScriptHandler> = {},
+    now: () => number = Date.now,
+  ) {
     const lines: string[] = [];
     let harness: HarnessPage | undefined;
     const bridge = new PageBridge({
       inject: (source) => void harness?.inject(source).catch(() => undefined),
       platformUrl: () => platform.origin,
       log: (line) => lines.push(line),
-      now: Date.now,
+      now,
     });
     for (const [name, handler] of Object.entries(handlers)) bridge.addScriptHandler(name, handler);
     const router = createPageMessageRouter({
       mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
-      now: Date.now,
+      now,
       routes: {
         console: (message) => lines.push(consoleLine(message)),
         history: () => undefined,
@@ -201,6 +207,48 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
     const expected = await shell.page.evaluate('window.expectedDigest');
     await shell.settledAs('large', expected);
     expect(shell.bridge.callsInParts).toBe(0);
+  });
+
+  it('refuses parts a page forges without a crash, leaving no call in reassembly', async () => {
+    let shift = 0;
+    const echo = jest.fn(async (args: unknown[]) => args);
+    const shell = await open(`${platform.origin}/page`, { echo }, () => Date.now() + shift);
+    // Posted straight at the shell, past the page's bridge.
+    const forge = (parts: object[]) =>
+      shell.page.evaluate(`${JSON.stringify(parts)}.forEach(function (part) {
+        part.zamu = 1;
+        part.type = 'callPart';
+        part.name = 'echo';
+        window.ReactNativeWebView.postMessage(JSON.stringify(part));
+      })`);
+    await forge([
+      // Out of order, repeated, of no call, and announcing more than the bound.
+      { id: 'order', index: 0, count: 3, args: '["a' },
+      { id: 'order', index: 2, count: 3, args: '"]' },
+      { id: 'twice', index: 0, count: 2, args: '["a' },
+      { id: 'twice', index: 0, count: 2, args: '["a' },
+      { id: 'nobody', index: 1, count: 2, args: '"]' },
+      { id: 'huge', index: 0, count: 10 ** 9, args: '' },
+      // Whole, but its arguments text is cut short.
+      { id: 'cut', index: 0, count: 2, args: '["a' },
+      { id: 'cut', index: 1, count: 2, args: 'b' },
+      // Its last part never comes.
+      { id: 'stopped', index: 0, count: 2, args: '["a' },
+    ]);
+    // Only the stopped call is left.
+    await shell.harness.until(() => shell.lines.length === 2 && shell.bridge.callsInParts === 1);
+    shift = PART_IDLE_MS + 1;
+    await forge([{ id: 'late', index: 0, count: 2, args: '["a' }]);
+    await forge([{ id: 'late', index: 1, count: 2, args: '"]' }]);
+    await shell.call('after', 'echo', 'still answered');
+    await shell.settledAs('after', ['still answered']);
+    expect(echo.mock.calls).toEqual([[['a']], [['still answered']]]);
+    expect(shell.bridge.callsInParts).toBe(0);
+    expect(shell.lines).toEqual([
+      `Page bridge refused a call to echo: its arguments exceed ${MAX_CALL_CHARS} characters`,
+      expect.stringMatching(/^SyntaxError: /),
+    ]);
+    expect(shell.harness.pageErrors).toEqual([]);
   });
 
   it('leaves nothing pending after a burst of 10 000 calls', async () => {
