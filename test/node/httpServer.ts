@@ -41,7 +41,7 @@ export async function serveHttp(routes: Record<string, Route>): Promise<TestHttp
   };
 }
 
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Writes the parts one by one, each after the one before has left and `gapMs`
 // has passed, so the client sees them as separate chunks.
