@@ -3,12 +3,10 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { PageBridge } from '@/bridge/pageBridge';
-import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
-
 import { describeInBrowser } from '../test/browser/chromium';
 import { openPage, type HarnessPage } from '../test/browser/pageHarness';
 import { servePages } from '../test/browser/pageServer';
+import { shellBridge } from '../test/browser/shellBridge';
 
 const CALLS = 10_000;
 // Calls in flight at once, well under the page's pending cap.
@@ -51,31 +49,17 @@ describeInBrowser('bridge round trip', (browser: () => Browser) => {
   it(`answers ${CALLS} bridge calls against a raw postMessage echo in the same page`, async () => {
     const server = await servePages({ '/page': PAGE });
     let harness: HarnessPage | undefined;
-    const inject = (source: string) => void harness?.inject(source).catch(() => undefined);
-    const bridge = new PageBridge({
-      inject,
-      platformUrl: () => server.origin,
+    const { bridge, router } = shellBridge(() => harness, {
+      platformOrigin: server.origin,
       log: line,
-      now: Date.now,
     });
     bridge.addScriptHandler('echo', async ([value]) => value);
-    const router = createPageMessageRouter({
-      mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
-      now: Date.now,
-      routes: {
-        console: () => undefined,
-        history: () => undefined,
-        scroll: () => undefined,
-        download: () => undefined,
-        call: (call, sender) => bridge.receiveCall(call, sender),
-        callPart: (part, sender) => bridge.receivePart(part, sender),
-      },
-    });
     harness = await openPage(browser(), `${server.origin}/page`, {
-      onMessage: (message) => {
+      onMessage: (message, opened) => {
         if (message.data.startsWith(RAW_PREFIX)) {
           const id = message.data.slice(RAW_PREFIX.length);
-          inject(`window.rawAnswer(${JSON.stringify(id)}, ${JSON.stringify(id)})`);
+          const answer = `window.rawAnswer(${JSON.stringify(id)}, ${JSON.stringify(id)})`;
+          void opened.inject(answer).catch(() => undefined);
         } else {
           router.receive(message);
         }

@@ -4,8 +4,6 @@
 import { createHash } from 'crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { consoleLine } from '@/pagemessages/consoleLine';
-import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
 import { MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import type { ScriptHandler } from '@/platform/webViewController';
 
@@ -13,9 +11,9 @@ import { describeInBrowser } from '../../test/browser/chromium';
 import { callerPage, pageCalls } from '../../test/browser/pageCalls';
 import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { shellBridge } from '../../test/browser/shellBridge';
 import { deferred } from '../../test/deferred';
 import { PART_IDLE_MS } from './callAssembler';
-import { PageBridge } from './pageBridge';
 
 jest.setTimeout(60_000);
 
@@ -39,25 +37,12 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
   ) {
     const lines: string[] = [];
     let harness: HarnessPage | undefined;
-    const bridge = new PageBridge({
-      inject: (source) => void harness?.inject(source).catch(() => undefined),
-      platformUrl: () => platform.origin,
+    const { bridge, router } = shellBridge(() => harness, {
+      platformOrigin: platform.origin,
       log: (line) => lines.push(line),
       now,
     });
     for (const [name, handler] of Object.entries(handlers)) bridge.addScriptHandler(name, handler);
-    const router = createPageMessageRouter({
-      mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
-      now,
-      routes: {
-        console: (message) => lines.push(consoleLine(message)),
-        history: () => undefined,
-        scroll: () => undefined,
-        download: () => undefined,
-        call: (call, sender) => bridge.receiveCall(call, sender),
-        callPart: (part, sender) => bridge.receivePart(part, sender),
-      },
-    });
     harness = await openPage(browser(), url, {
       onMessage: (message) => router.receive(message),
     });

@@ -1,0 +1,44 @@
+import { PageBridge } from '@/bridge/pageBridge';
+import { consoleLine } from '@/pagemessages/consoleLine';
+import { createPageMessageRouter, type PageMessageRouter } from '@/pagemessages/pageMessageRouter';
+
+import type { HarnessPage } from './pageHarness';
+
+export type ShellBridgeOptions = {
+  platformOrigin: string;
+  // The bridge's debug lines and the page's console lines.
+  log(line: string): void;
+  now?: () => number;
+};
+
+// The shell's side of the page bridge for a harness page: the real router, whose
+// calls and call parts go to a real page bridge answering through harness.inject.
+// Console lines go to log; the other envelopes go nowhere. harness() is the page
+// once opened: hand router.receive to openPage's onMessage.
+export function shellBridge(
+  harness: () => HarnessPage | undefined,
+  { platformOrigin, log, now = Date.now }: ShellBridgeOptions,
+): { bridge: PageBridge; router: PageMessageRouter } {
+  const bridge = new PageBridge({
+    inject: (source) =>
+      void harness()
+        ?.inject(source)
+        .catch(() => undefined),
+    platformUrl: () => platformOrigin,
+    log,
+    now,
+  });
+  const router = createPageMessageRouter({
+    mainFrameUrl: () => harness()?.page.mainFrame().url() ?? null,
+    now,
+    routes: {
+      console: (message) => log(consoleLine(message)),
+      history: () => undefined,
+      scroll: () => undefined,
+      download: () => undefined,
+      call: (call, sender) => bridge.receiveCall(call, sender),
+      callPart: (part, sender) => bridge.receivePart(part, sender),
+    },
+  });
+  return { bridge, router };
+}
