@@ -7,6 +7,17 @@ import { settle, startApp, type StartedApp } from '../../test/startApp';
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
 
+// Runs steps that make a screen fail to render: React reports what the boundary
+// caught on the console, which these tests expect.
+async function withRenderFailures(steps: () => Promise<void>): Promise<void> {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await steps();
+  } finally {
+    reported.mockRestore();
+  }
+}
+
 describe('root host and error policy', () => {
   it('brings the splash back with a fresh state after a render error in a screen', async () => {
     app = await startApp();
@@ -16,15 +27,11 @@ describe('root host and error policy', () => {
     const opensPerSplash = app.platform.recorder.callsTo('preferences.open').length;
     const firstLogo = screen.getByTestId('splash-logo', { includeHiddenElements: true });
 
-    // A route argument of the wrong shape fails the web view screen's build; React
-    // reports what the boundary caught on the console.
-    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
+    // A route argument of the wrong shape fails the web view screen's build.
+    await withRenderFailures(async () => {
       await act(async () => first.navigator.push('/webView', { url: 42 } as never));
       await settle();
-    } finally {
-      reported.mockRestore();
-    }
+    });
 
     const second = app.roots.current!;
     expect(second).toMatchObject({ kind: 'HandleError', generation: first.generation + 1 });
@@ -62,8 +69,10 @@ describe('root host and error policy', () => {
     const first = app.roots.current!;
 
     for (const round of [1, 2]) {
-      fireEvent.press(screen.getByRole('button', { name: 'Ir para página inicial' }));
-      await settle();
+      await withRenderFailures(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Ir para página inicial' }));
+        await settle();
+      });
       expect(app.roots.current).toMatchObject({
         kind: 'NotFound',
         generation: first.generation + round,
