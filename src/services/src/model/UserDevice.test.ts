@@ -1,3 +1,5 @@
+import type { UserDevice as PageUserDevice } from '@/pagescript/zamuBridgeClient';
+
 import { UserDevice } from './UserDevice';
 
 describe('UserDevice', () => {
@@ -8,12 +10,14 @@ describe('UserDevice', () => {
       deviceVersion: '14',
     });
     profile.notificationToken = 'token-1';
+    // The shape the platform's web team codes against.
+    const json: PageUserDevice = profile.toJson();
 
-    expect(JSON.stringify(profile.toJson())).toBe(
+    expect(JSON.stringify(json)).toBe(
       '{"id":null,"notificationToken":"token-1","currentToken":null,' +
         '"deviceId":"a1b2","deviceName":"Pixel 8","deviceVersion":"14"}',
     );
-    expect(Object.keys(profile)).toEqual(Object.keys(profile.toJson()));
+    expect(Object.keys(profile)).toEqual(Object.keys(json));
   });
 
   it('takes only the three device keys; absent ones are null', () => {
