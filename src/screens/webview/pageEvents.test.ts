@@ -1,13 +1,15 @@
-import { captureLog } from '@/log';
 import { consoleLine } from '@/pagemessages/consoleLine';
 import type { WebViewTransport } from '@/platform/embeddedWebView';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
+import { captureLogEachTest } from '../../../test/capturedLog';
 import type { Recorder } from '../../../test/fakes/recorder';
 import { settleTasks } from '../../../test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { createPageEvents } from './pageEvents';
+
+const lines = captureLogEachTest();
 
 // A transport whose main frame shows the page the test says.
 function recordingTransport(recorder: Recorder) {
@@ -162,14 +164,11 @@ describe('page events', () => {
     expect(consoleLine({ message, messageLevel })).toBe(line);
     const { events, controller } = await screenState();
     events.onCreated(controller);
-    const lines: string[] = [];
-    const restore = captureLog(lines);
     events.onPageMessage({
       data: JSON.stringify({ zamu: 1, type: 'console', message, level: messageLevel }),
       senderUrl: 'https://platform.test/app',
       isMainFrame: null,
     });
-    restore();
     expect(lines).toEqual([line]);
   });
 
@@ -247,11 +246,8 @@ describe('pull to refresh', () => {
     const { platform, events, controller, refresh } = await screenState();
     platform.recorder.fail('controller.reload');
     events.onCreated(controller);
-    const lines: string[] = [];
-    const restore = captureLog(lines);
     refresh.pulled();
     await settleTasks();
-    restore();
     expect(lines).toEqual(['Unhandled failure: Error: controller.reload failed']);
     expect(refresh.isRefreshing).toBe(false);
   });
@@ -265,18 +261,15 @@ describe('page messages', () => {
   async function created() {
     const screen = await screenState();
     screen.events.onCreated(screen.controller);
-    const lines: string[] = [];
-    const restore = captureLog(lines);
     const post = (fields: object, senderUrl = 'https://platform.test/app') =>
       screen.events.onPageMessage({ data: envelope(fields), senderUrl, isMainFrame: null });
-    return { ...screen, lines, restore, post };
+    return { ...screen, post };
   }
 
   it('shows the address of the web view on a history signal, not the sender', async () => {
-    const { state, controller, post, restore } = await created();
+    const { state, controller, post } = await created();
     controller.pageUrl = 'https://platform.test/app/inbox';
     post({ type: 'history', url: 'https://platform.test/forged' }, 'https://platform.test/x');
-    restore();
     expect([state.url, state.urlController.text]).toEqual([
       'https://platform.test/app/inbox',
       'https://platform.test/app/inbox',
@@ -284,16 +277,15 @@ describe('page messages', () => {
   });
 
   it('reports the scroll position to the pull-to-refresh control', async () => {
-    const { refresh, post, restore } = await created();
+    const { refresh, post } = await created();
     post({ type: 'scroll', atTop: false });
     expect(refresh.getSnapshot().canStart).toBe(false);
     post({ type: 'scroll', atTop: true });
-    restore();
     expect(refresh.getSnapshot().canStart).toBe(true);
   });
 
   it('starts a relayed download and a bridge file link the same way', async () => {
-    const { events, platform, post, lines, restore, detachedDone } = await created();
+    const { events, platform, post, detachedDone } = await created();
     platform.http = {
       get: async (url) => {
         throw new Error(`offline: ${url}`);
@@ -308,7 +300,6 @@ describe('page messages', () => {
       args: JSON.stringify([{ linkDownload: 'https://files.test/c.pdf' }]),
     });
     await detachedDone();
-    restore();
     expect(lines.slice(0, 3)).toEqual([
       'onDownloadStart https://platform.test/a.pdf',
       'onDownloadStart https://platform.test/b.pdf',
@@ -334,7 +325,7 @@ describe('page messages', () => {
     ['no sender', null, null],
     ['a frame of the same origin', 'https://platform.test/app', false],
   ])('ignores envelopes from %s without a line', async (_, senderUrl, isMainFrame) => {
-    const { state, refresh, events, lines, restore, builds } = await created();
+    const { state, refresh, events, builds } = await created();
     for (const fields of [
       { type: 'console', message: 'hi', level: 1 },
       { type: 'history' },
@@ -343,20 +334,16 @@ describe('page messages', () => {
     ]) {
       events.onPageMessage({ data: envelope(fields), senderUrl, isMainFrame });
     }
-    restore();
     expect([lines, state.url, builds(), refresh.getSnapshot().canStart]).toEqual([[], '', 0, true]);
   });
 
   it('ignores every message before the web view exists', async () => {
     const { events } = await screenState();
-    const lines: string[] = [];
-    const restore = captureLog(lines);
     events.onPageMessage({
       data: envelope({ type: 'console', message: 'early', level: 1 }),
       senderUrl: 'https://platform.test/app',
       isMainFrame: true,
     });
-    restore();
     expect(lines).toEqual([]);
   });
 });
