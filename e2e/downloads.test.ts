@@ -49,6 +49,32 @@ describeJourneys('downloads in the preview', (open) => {
     expect(Object.values(stored)).toContain(size);
   });
 
+  it('hands a downloaded page to the browser as a file, never showing it in the shell origin', async () => {
+    const session = await open();
+    await session.platformPageShown();
+    // The object address the shell gives the new tab, kept to read its type.
+    await session.page.evaluate(`(() => {
+      const open = window.open;
+      window.open = (url, ...rest) => open.call(window, (window.tabUrl = url), ...rest);
+    })()`);
+    const opened = session.nextTab();
+    await session.platformFrame().evaluate(`(() => {
+      const link = document.createElement('a');
+      link.href = '/camera.html';
+      link.download = '';
+      document.body.appendChild(link);
+      link.click();
+    })()`);
+    await opened;
+    const stored = await session.storedFiles();
+    expect(Object.keys(stored).some((file) => file.endsWith('/camera.html'))).toBe(true);
+    expect(
+      await session.page.evaluate(
+        'fetch(window.tabUrl).then((answer) => answer.blob()).then((blob) => blob.type)',
+      ),
+    ).toBe('application/octet-stream');
+  });
+
   it('shows the not-found screen for a download address no application opens, and leads back', async () => {
     const session = await open();
     await session.platformPageShown();
