@@ -63,3 +63,10 @@ export async function startApp(
 export function settle(ms = 0): Promise<void> {
   return act(async () => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
+
+// Settles until `done` holds, a bounded number of rounds, and fails the test when
+// it never does.
+export async function settleUntil(done: () => boolean): Promise<void> {
+  for (let tries = 0; !done() && tries < 20; tries += 1) await settle();
+  expect(done()).toBe(true);
+}

@@ -5,22 +5,17 @@ import { pageArguments } from '@/arguments/PageArguments';
 
 import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
 import type { FakeWebViewInstance } from '../../test/fakes/fakeWebView';
-import { settle, startApp, type StartedApp } from '../../test/startApp';
+import { settle, settleUntil, startApp, type StartedApp } from '../../test/startApp';
 
 let app: StartedApp;
 afterEach(() => app?.restoreLog());
-
-async function until(done: () => boolean) {
-  for (let tries = 0; !done() && tries < 20; tries += 1) await settle();
-  expect(done()).toBe(true);
-}
 
 // The app started on the fake platform and shown up to its first web view screen.
 async function openWebView(): Promise<FakeWebViewInstance> {
   app = await startApp();
   const shown = jest.spyOn(app.policy, 'webViewScreenShown');
   app.render();
-  await until(() => app.platform.webView.instances.length === 1);
+  await settleUntil(() => app.platform.webView.instances.length === 1);
   expect(shown).toHaveBeenCalledTimes(1);
   return app.platform.webView.instances[0];
 }
@@ -28,7 +23,7 @@ async function openWebView(): Promise<FakeWebViewInstance> {
 async function pushWebView(url: string): Promise<FakeWebViewInstance> {
   const count = app.platform.webView.instances.length;
   await act(async () => app.roots.current?.navigator.push('/webView', pageArguments(url)));
-  await until(() => app.platform.webView.instances.length === count + 1);
+  await settleUntil(() => app.platform.webView.instances.length === count + 1);
   return app.platform.webView.instances[count];
 }
 
@@ -160,7 +155,7 @@ describe('InAppWebViewScreen', () => {
     app.render({ strict: true });
     // StrictMode renders every component twice and runs its effects twice.
     const mounted = () => app.platform.webView.instances.filter((instance) => instance.mounted);
-    await until(() => mounted().length > 0);
+    await settleUntil(() => mounted().length > 0);
     await settle();
     const screens = mounted().length;
     expect(preparations).toBe(screens);
@@ -168,7 +163,7 @@ describe('InAppWebViewScreen', () => {
     await act(async () =>
       app.roots.current?.navigator.push('/webView', pageArguments('https://a.test/')),
     );
-    await until(() => mounted().length === screens + 1);
+    await settleUntil(() => mounted().length === screens + 1);
     await settle();
     expect(preparations).toBe(screens + 1);
   });

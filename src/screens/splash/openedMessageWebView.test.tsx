@@ -2,15 +2,10 @@ import { act } from '@testing-library/react-native';
 
 import { TEST_PLATFORM_URL } from '../../../test/fakePlatform';
 import { pushMessage } from '../../../test/fakes/fakePushMessaging';
-import { settle, startApp, type StartedApp } from '../../../test/startApp';
+import { settleUntil, startApp, type StartedApp } from '../../../test/startApp';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
-
-async function until(done: () => boolean) {
-  for (let tries = 0; !done() && tries < 20; tries += 1) await settle();
-  expect(done()).toBe(true);
-}
 
 // The whole flow with the real web view screen: the address an opened message
 // leads to must be one the screen can start on.
@@ -19,13 +14,13 @@ describe('an opened push message', () => {
     app = await startApp();
     const started = app;
     started.render();
-    await until(() => started.platform.webView.instances.length === 1);
+    await settleUntil(() => started.platform.webView.instances.length === 1);
     const root = started.roots.current;
 
     await act(async () =>
       started.platform.push.emitOpened(pushMessage({ url: '/promo?desconto=10%' })),
     );
-    await until(() => started.platform.webView.instances.length === 2);
+    await settleUntil(() => started.platform.webView.instances.length === 2);
 
     expect(started.platform.webView.instances[1].startUrl).toBe(
       `${TEST_PLATFORM_URL}/promo?desconto=10%`,
