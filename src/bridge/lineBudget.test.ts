@@ -27,6 +27,24 @@ describe('budgetedLines', () => {
     ]);
   });
 
+  it('starts a new second when the clock is set back', () => {
+    let now = 5_000;
+    const lines: string[] = [];
+    const write = budgetedLines(
+      (line) => lines.push(line),
+      () => now,
+      1,
+    );
+    write('first');
+    write('left out');
+    now -= 60_000;
+    write('after the clock went back');
+    expect(lines).toEqual([
+      'first',
+      'after the clock went back (1 earlier page bridge lines left out)',
+    ]);
+  });
+
   it('keeps the bridge budget by default', () => {
     const lines: string[] = [];
     const write = budgetedLines(

@@ -1,4 +1,4 @@
-const WINDOW_MS = 1000;
+import { SecondWindow } from '@/pagemessages/secondWindow';
 
 // Debug lines the page bridge writes per second at most.
 export const BRIDGE_LINES_PER_SECOND = 20;
@@ -11,15 +11,11 @@ export function budgetedLines(
   now: () => number,
   perSecond: number = BRIDGE_LINES_PER_SECOND,
 ): (line: string) => void {
-  let windowStart = Number.NEGATIVE_INFINITY;
+  const second = new SecondWindow(now);
   let written = 0;
   let leftOut = 0;
   return (line) => {
-    const at = now();
-    if (at - windowStart >= WINDOW_MS) {
-      windowStart = at;
-      written = 0;
-    }
+    if (second.roll()) written = 0;
     if (written >= perSecond) {
       leftOut += 1;
       return;
