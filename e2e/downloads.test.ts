@@ -3,8 +3,6 @@ import path from 'path';
 
 import { describeJourneys, shownBlob } from './support/journey';
 
-jest.setTimeout(60_000);
-
 const PDF = fs.readFileSync(
   path.join(__dirname, '..', 'preview', 'demo', 'arquivos', 'extrato.pdf'),
 );

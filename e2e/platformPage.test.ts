@@ -1,8 +1,6 @@
 import { servePages, type PageServer } from '../test/browser/pageServer';
 import { describeJourneys, STEP_MS } from './support/journey';
 
-jest.setTimeout(60_000);
-
 const envelope = (message: string) =>
   JSON.stringify({ zamu: 1, type: 'console', level: 1, message });
 

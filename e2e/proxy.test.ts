@@ -3,8 +3,6 @@ import net, { type AddressInfo } from 'net';
 
 import { describeJourneys } from './support/journey';
 
-jest.setTimeout(60_000);
-
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Plataforma da equipe</title></head>
 <body>

@@ -1,7 +1,5 @@
 import { describeJourneys } from './support/journey';
 
-jest.setTimeout(60_000);
-
 describeJourneys(
   'push messages, the back button and leaving the platform in the preview',
   (open) => {

@@ -1,7 +1,5 @@
 import { describeJourneys } from './support/journey';
 
-jest.setTimeout(60_000);
-
 describeJourneys(
   'a preview started with an empty .env',
   (open) => {

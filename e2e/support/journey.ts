@@ -16,6 +16,8 @@ import { describeInBrowser } from '../../test/browser/chromium';
 const SCREENSHOTS = path.join(ROOT, 'test-results', 'e2e');
 const VIEWPORT = { width: 1000, height: 820 };
 export const STEP_MS = 15_000;
+// A whole journey, its hooks included.
+const JOURNEY_MS = 60_000;
 
 export type PreviewOptions = {
   // The project's ".env" text as the server reads it; null for none.
@@ -142,12 +144,14 @@ export class Session {
 }
 
 // Journeys through the preview in a real headless Chromium, against a preview
-// server of their own on a free port.
+// server of their own on a free port. A file of journeys holds journeys only: the
+// timeout set here is the whole file's.
 export function describeJourneys(
   name: string,
   body: (open: (query?: string) => Promise<Session>) => void,
   { launchArgs = [], envText = null, upstream }: PreviewOptions = {},
 ): void {
+  jest.setTimeout(JOURNEY_MS);
   describeInBrowser(
     name,
     (browser) => {
