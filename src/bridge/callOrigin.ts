@@ -1,3 +1,4 @@
+import type { ZamuHandlerName } from '@/pagescript/zamuBridgeClient';
 import { sameOrigin, serializedOrigin } from '@/uri/uri';
 
 // Who sent a call, as the web view reported it (never a field of the message).
@@ -10,7 +11,7 @@ export const PLATFORM_ONLY_HANDLERS: ReadonlySet<string> = new Set([
   'zamuIdentifyUser',
   'zamuLogout',
   'zamuUrlDownload',
-]);
+] satisfies ZamuHandlerName[]);
 
 // The sender's origin as a browser writes it; "null" when it has none.
 export function senderOrigin(sender: CallSender): string {

@@ -3,7 +3,8 @@ import { zamuIdentifyUser } from '@/bridge/handlers/zamuIdentifyUser';
 import { zamuLogout } from '@/bridge/handlers/zamuLogout';
 import { zamuMessageLogin } from '@/bridge/handlers/zamuMessageLogin';
 import { zamuUrlDownload } from '@/bridge/handlers/zamuUrlDownload';
-import type { WebViewController } from '@/platform/webViewController';
+import type { ZamuHandlerName } from '@/pagescript/zamuBridgeClient';
+import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
 
 import { startDownload } from './downloadStart';
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
@@ -15,15 +16,15 @@ export function _controllerEvents(
   controller: Pick<WebViewController, 'addScriptHandler'>,
 ): void {
   const { platform } = state.services;
-  controller.addScriptHandler('zamuMessageLogin', zamuMessageLogin(platform));
-  controller.addScriptHandler(
+  // Names as the page-side client spells them, so the two cannot drift apart.
+  const register = (name: ZamuHandlerName, handler: ScriptHandler) =>
+    controller.addScriptHandler(name, handler);
+  register('zamuMessageLogin', zamuMessageLogin(platform));
+  register(
     'zamuUrlDownload',
     zamuUrlDownload({ startDownload: (url) => startDownload(state, url) }),
   );
-  controller.addScriptHandler('zamuIdentifyUser', zamuIdentifyUser(platform));
-  controller.addScriptHandler('zamuLogout', zamuLogout(platform));
-  controller.addScriptHandler(
-    'blobToBase64Handler',
-    blobToBase64Handler({ state, clock: platform.clock }),
-  );
+  register('zamuIdentifyUser', zamuIdentifyUser(platform));
+  register('zamuLogout', zamuLogout(platform));
+  register('blobToBase64Handler', blobToBase64Handler({ state, clock: platform.clock }));
 }
