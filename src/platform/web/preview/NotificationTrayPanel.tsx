@@ -1,15 +1,18 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { notificationTray } from '../notificationTray';
+import { PreviewPanel } from './PreviewPanel';
 
 // The device's notification shade: a tap on an entry is a tap on the notification.
 export function NotificationTrayPanel() {
   const entries = useSyncExternalStore(notificationTray.subscribe, notificationTray.getSnapshot);
   return (
-    <View testID="notification-tray" style={styles.panel}>
-      <Text style={styles.heading}>Notificações</Text>
-      {entries.length === 0 ? <Text style={styles.empty}>Nenhuma notificação.</Text> : null}
+    <PreviewPanel
+      testID="notification-tray"
+      heading="Notificações"
+      emptyText={entries.length === 0 ? 'Nenhuma notificação.' : null}
+    >
       {entries.map((entry) => (
         <Pressable
           key={entry.id}
@@ -22,14 +25,11 @@ export function NotificationTrayPanel() {
           <Text style={styles.body}>{entry.body}</Text>
         </Pressable>
       ))}
-    </View>
+    </PreviewPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', borderRadius: 10, padding: 12, gap: 8 },
-  heading: { fontSize: 15, fontWeight: '700', color: '#1d2433' },
-  empty: { fontSize: 13, color: '#5b6475' },
   entry: { borderRadius: 8, backgroundColor: '#eef1f6', padding: 10 },
   title: { fontSize: 14, fontWeight: '700', color: '#1d2433' },
   body: { fontSize: 13, color: '#3a4356' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PushMessage } from '../../pushMessaging';
 import { previewPush, type PushDelivery } from '../previewPush';
+import { PreviewPanel } from './PreviewPanel';
 
 function messageOf(title: string, body: string, url: string): PushMessage {
   return { data: url === '' ? {} : { url }, notification: { title, body } };
@@ -16,8 +17,7 @@ export function PushPanel() {
   const [url, setUrl] = useState('/camera.html');
   const send = (delivery: PushDelivery) => previewPush.send(delivery, messageOf(title, body, url));
   return (
-    <View testID="push-panel" style={styles.panel}>
-      <Text style={styles.heading}>Mensagem push</Text>
+    <PreviewPanel testID="push-panel" heading="Mensagem push">
       <TextInput
         testID="push-title"
         style={styles.input}
@@ -57,13 +57,11 @@ export function PushPanel() {
           <Text style={styles.buttonText}>Aberta pelo usuário</Text>
         </Pressable>
       </View>
-    </View>
+    </PreviewPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', borderRadius: 10, padding: 12, gap: 8 },
-  heading: { fontSize: 15, fontWeight: '700', color: '#1d2433' },
   input: { borderWidth: 1, borderColor: '#c9cfda', borderRadius: 6, padding: 6, fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 8 },
   button: {
