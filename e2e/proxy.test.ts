@@ -111,6 +111,31 @@ function request(
   });
 }
 
+// An upgrade request on a raw socket that then sends "olá": what came back by the
+// echo of it, or by the time the preview closed the socket.
+function upgrade(origin: string, path: string, host: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: ${host}\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n`,
+      );
+      socket.write('olá');
+    });
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => {
+      text += chunk;
+      if (text.endsWith('olá')) {
+        socket.end();
+        resolve(text);
+      }
+    });
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
 afterAll(async () => {
   for (const socket of upgraded) socket.destroy();
   await new Promise((resolve) => (team ? team.server.close(resolve) : resolve(undefined)));
@@ -159,28 +184,21 @@ describeJourneys(
 
     it('passes an upgraded connection through to the platform server', async () => {
       const session = await open();
-      const { host, port } = new URL(session.origin);
-      const received = await new Promise<string>((resolve, reject) => {
-        const socket = net.connect(Number(port), new URL(session.origin).hostname, () => {
-          socket.write(
-            `GET /ao-vivo HTTP/1.1\r\nHost: ${host}\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n`,
-          );
-          socket.write('olá');
-        });
-        let text = '';
-        socket.setEncoding('utf8');
-        socket.on('data', (chunk) => {
-          text += chunk;
-          if (text.endsWith('olá')) {
-            socket.end();
-            resolve(text);
-          }
-        });
-        socket.on('error', reject);
-      });
+      const received = await upgrade(session.origin, '/ao-vivo', new URL(session.origin).host);
       const upstreamHost = new URL(team?.origin ?? '').host;
       expect(received).toMatch(/^HTTP\/1\.1 101 Switching Protocols\r\n/);
       expect(received.endsWith(`\r\n\r\n/ao-vivo ${upstreamHost}\nolá`)).toBe(true);
+    });
+
+    it.each([
+      ['for another host', '/ao-vivo', 'zamu.example:80'],
+      ["for the shell's own path", '/_zamu/ao-vivo', null],
+    ])('closes an upgrade request %s without reaching the platform', async (_case, path, host) => {
+      const session = await open();
+      const reached = upgraded.size;
+      const received = await upgrade(session.origin, path, host ?? new URL(session.origin).host);
+      expect(received).toBe('');
+      expect(upgraded.size).toBe(reached);
     });
 
     it('answers the bridge and takes link and blob downloads as on the demo platform', async () => {
