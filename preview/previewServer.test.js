@@ -22,17 +22,21 @@ function get(url, headers = {}, target = undefined) {
 }
 
 describe('the preview server', () => {
+  let root;
   let webDir;
   const started = [];
   beforeAll(() => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    webDir = path.join(root, 'export');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'beside the export');
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>shell</html>');
     fs.mkdirSync(path.join(webDir, 'assets'));
     fs.writeFileSync(path.join(webDir, 'assets', 'logo.5e97@2x.png'), 'logo at 2x');
   });
   afterAll(async () => {
     await Promise.all(started.map((preview) => preview.close()));
-    fs.rmSync(webDir, { recursive: true, force: true });
+    fs.rmSync(root, { recursive: true, force: true });
   });
 
   async function serve(options = {}) {
@@ -108,6 +112,11 @@ describe('the preview server', () => {
     ['a packaged text name whose escapes are not UTF-8', '/_zamu/text-assets/%E0%A4%A', 404],
     ['a shell path whose escapes are not UTF-8', '/_zamu/assets/%E0%A4%A.js', 404],
     ['a platform path whose escapes are not UTF-8', '/%E0%A4%A', 404],
+    // Sent as they are: a client would resolve the dots before sending.
+    ['a shell path that climbs out of the export', '/_zamu/../secret.txt', 404],
+    ['a shell path that climbs out in escapes', '/_zamu/..%2fsecret.txt', 404],
+    ['a demo path that climbs out of the demo', '/../previewServer.js', 404],
+    ['a demo path that climbs out in escapes', '/..%2fpreviewServer.js', 404],
   ])('refuses %s and keeps serving', async (_case, target, status) => {
     const { origin } = await serve();
     expect((await get(origin, {}, target)).status).toBe(status);
