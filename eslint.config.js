@@ -47,6 +47,11 @@ const adapterBan = {
     '@/platform/web/**',
     '**/platform/native/**',
     '**/platform/web/**',
+    // The ports beside the adapter folders, and one adapter folder from the other.
+    './native/**',
+    './web/**',
+    '../native/**',
+    '../web/**',
   ],
   message: 'Adapters are imported only by src/platform/index.*.ts.',
 };

@@ -35,6 +35,18 @@ describe('layer rules', () => {
       ['no-restricted-imports'],
     ],
     [
+      'a module beside the adapter folders importing an adapter',
+      'src/platform/probe.ts',
+      "import { nativeUrlLauncher } from './native/nativeUrlLauncher';\n\nexport const probe = nativeUrlLauncher;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a preview adapter importing a device adapter',
+      'src/platform/web/probe.ts',
+      "import { nativeUrlLauncher } from '../native/nativeUrlLauncher';\n\nexport const probe = nativeUrlLauncher;\n",
+      ['no-restricted-imports'],
+    ],
+    [
       'a .tsx logic module importing react-native',
       'src/pagemessages/probe.tsx',
       "import { Platform } from 'react-native';\n\nexport const probe = Platform.OS;\n",
