@@ -7,6 +7,7 @@ import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
+import { settleTasks } from '../../test/settleTasks';
 import {
   _initWithDownloadState,
   _setPath,
@@ -14,8 +15,6 @@ import {
   readyDownloadFolder,
   type DownloadFolderState,
 } from './downloadFolder';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 // Node files that also note which operations ran.
 function countingFiles(files: Files, calls: string[]): Files {
@@ -86,7 +85,7 @@ describe('download folder', () => {
     const state = folderState(createNodeFiles(path.join(documents, 'missing')));
     await _initWithDownloadState(state);
     await expect(readyDownloadFolder(state)).resolves.toBeNull();
-    await settle();
+    await settleTasks();
     expect(state.pathDownload).toBeUndefined();
     expect(lines).toEqual([expect.stringMatching(/^Unhandled failure: Error: ENOENT/)]);
   });
