@@ -13,27 +13,14 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--json', `--outputFile=${path.join(results, 'jest.json')}`]],
-  [
-    'android bundle',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
-    {
-      EXPO_OFFLINE: '1',
-      EXPO_NO_DOTENV: '1',
-      EXPO_NO_TELEMETRY: '1',
-      ZAMU_WITHOUT_FIREBASE_FILES: '1',
-    },
-  ],
+  // The package script holds the export's settings, so both runs stay one.
+  ['android bundle', 'npm', ['run', '--silent', 'export:android']],
 ];
 
 const failed = [];
-for (const [name, command, args, env] of steps) {
+for (const [name, command, args] of steps) {
   process.stdout.write(`\n== ${name}\n`);
-  const run = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) failed.push(name);
 }
 
