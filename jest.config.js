@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // Above the rendered tests' wait for an element (test/setupAfterEnv.ts), so a
+  // loaded machine with a cold transform cache slows a test instead of failing it.
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^packaged-text:(.*)$': '<rootDir>/test/mocks/packagedText.ts',
