@@ -2,15 +2,12 @@ import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
 
-import type { Base64Decoder } from '@/downloads/base64';
-import { _createFileFromBase64, type BlobCaptureState } from '@/downloads/blobCapture';
+import { normaliseBase64 } from '@/downloads/base64';
+import { _createFileFromBase64 } from '@/downloads/blobCapture';
 import { _setPath } from '@/downloads/downloadFolder';
-import {
-  androidDownloadNotification,
-  iosDownloadNotification,
-} from '@/notifications/downloadNotificationDetails';
-import type { LocalNotifications } from '@/platform/localNotifications';
 
+import { DownloadScreenRecord } from '../test/downloadScreen';
+import { createFakePlatform } from '../test/fakePlatform';
 import { createNodeFiles, makeTempFolder } from '../test/node/nodeFiles';
 
 const MB = 1024 * 1024;
@@ -57,38 +54,28 @@ async function longestHold(run: () => Promise<void>): Promise<number> {
   return Math.max(longest, performance.now() - last);
 }
 
-const silentNotifications: LocalNotifications = {
-  initialize: async () => {},
-  createAndroidChannel: async () => {},
-  show: async () => {},
-};
-
 it('captures 32 MB of Base64 against Buffer.from and one file write', async () => {
   const documents = makeTempFolder('zamu-bench-');
-  const state: BlobCaptureState = {
-    pathDownload: undefined,
-    progress: 0.5,
-    setState: (change) => change(),
-    localNotifications: silentNotifications,
-    androidDownloadNotification,
-    iosDownloadNotification,
-    services: {
-      platform: { files: createNodeFiles(documents) },
-      policy: { startDetached: () => {} },
-    },
-  };
+  const state = new DownloadScreenRecord(createFakePlatform(), {
+    platform: { files: createNodeFiles(documents) },
+    policy: { startDetached: () => {} },
+  });
   await _setPath(state);
   const folder = state.pathDownload ?? '';
 
   const bytes = crypto.randomBytes((BASE64_CHARS / 4) * 3);
   const text = bytes.toString('base64');
-  const nodeDecoder: Base64Decoder = (standard) => Buffer.from(standard, 'base64');
 
   const ways = {
     reference: () =>
       fs.promises.writeFile(path.join(folder, 'reference'), Buffer.from(text, 'base64')),
     ours: () => _createFileFromBase64(state, text, 'ours', 'zip'),
-    oursWithNode: () => _createFileFromBase64(state, text, 'node', 'zip', nodeDecoder),
+    // Our normalising, then Node's decoder and one write.
+    oursWithNode: async () =>
+      fs.promises.writeFile(
+        path.join(folder, 'node.zip'),
+        Buffer.from(await normaliseBase64(text), 'base64'),
+      ),
   };
   const { reference, ours, oursWithNode } = await fastest(ways);
 
@@ -99,7 +86,7 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
     `  portable decoder: ${ours.toFixed(0)} ms, ratio ${(reference / ours).toFixed(2)} (goal >= 0.5)`,
   );
   line(
-    `  Node's decoder injected: ${oursWithNode.toFixed(0)} ms, ratio ${(reference / oursWithNode).toFixed(2)}`,
+    `  our normalising + Node's decoder: ${oursWithNode.toFixed(0)} ms, ratio ${(reference / oursWithNode).toFixed(2)}`,
   );
   const referenceHold = await longestHold(ways.reference);
   const oursHold = await longestHold(ways.ours);

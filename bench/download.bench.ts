@@ -4,10 +4,11 @@ import http from 'http';
 import path from 'path';
 import { pipeline } from 'stream/promises';
 
+import { _downloadFile } from '@/downloads/downloadFile';
 import { FileDownloader, type TransferEnd } from '@/downloads/fileDownloader';
-import { _downloadFile } from '@/screens/webview/downloadFile';
 
-import { DownloadScreen } from '../test/downloadScreen';
+import { DownloadScreenRecord } from '../test/downloadScreen';
+import { createFakePlatform } from '../test/fakePlatform';
 import { createNodeFiles, makeTempFolder } from '../test/node/nodeFiles';
 import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
 
@@ -178,17 +179,15 @@ describe('streamed download', () => {
   });
 
   it('screen builds per second during a fast download', async () => {
-    const screen = new DownloadScreen(
-      {
-        platform: {
-          http: nodeStreamingHttp,
-          files: createNodeFiles(folder),
-          fileOpener: { open: async () => {} },
-        },
-        policy: { startDetached: (work) => void work() },
+    const screen = new DownloadScreenRecord(createFakePlatform(), {
+      platform: {
+        http: nodeStreamingHttp,
+        files: createNodeFiles(folder),
+        fileOpener: { open: async () => {} },
       },
-      folder,
-    );
+      policy: { startDetached: (work) => void work() },
+      pathDownload: folder,
+    });
     // A display at 60 frames per second.
     screen.scheduleFrame = (frame) => setTimeout(frame, FRAME_MS);
     let builds = 0;

@@ -1,14 +1,10 @@
 import { log } from '@/log';
 import { openFilePayload } from '@/notifications/handleNotificationTap';
 import type { WritableFile } from '@/platform/files';
-import type { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
 
-import { decodeCapture, normaliseBase64, type Base64Decoder } from './base64';
-import {
-  FOLDER_NOT_READY_LINE,
-  readyDownloadFolder,
-  type DownloadFolderState,
-} from './downloadFolder';
+import { decodeCapture } from './base64';
+import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
+import type { DownloadScreen } from './downloadScreen';
 import { ThreadTurns } from './threadTurns';
 
 const DOWNLOAD_COMPLETE_ID = 0;
@@ -17,20 +13,8 @@ const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
 // Tested in this order: "image/jpeg" is "jpeg", and any "zip" comes first.
 const EXTENSIONS = ['zip', 'jpeg', 'jpg', 'png', 'bmp', 'gif', 'pdf'] as const;
 
-// Text an injected decoder decodes per step; a multiple of four characters.
-export const DECODE_CHUNK_CHARS = 4 * 64 * 1024;
 // Bytes written per step: few writes, each short enough for the thread.
 const WRITE_CHUNK_BYTES = 1024 * 1024;
-
-export type BlobCaptureState = DownloadFolderState &
-  Pick<
-    InAppWebViewScreenState,
-    | 'progress'
-    | 'setState'
-    | 'localNotifications'
-    | 'androidDownloadNotification'
-    | 'iosDownloadNotification'
-  >;
 
 export function getExtension(contentType: string): string {
   const lower = contentType.toLowerCase();
@@ -62,24 +46,6 @@ function* piecesOf(bytes: Uint8Array): Generator<Uint8Array> {
   }
 }
 
-// An injected decoder takes the normalised text piece by piece, so no second
-// copy of the bytes is held.
-function* decodedPieces(standard: string, decoder: Base64Decoder): Generator<Uint8Array> {
-  for (let at = 0; at < standard.length; at += DECODE_CHUNK_CHARS) {
-    yield decoder(standard.slice(at, at + DECODE_CHUNK_CHARS));
-  }
-}
-
-// The bytes to write, once the whole text is known to be valid.
-async function bytesToWrite(
-  base64: string,
-  decoder: Base64Decoder | undefined,
-  turns: ThreadTurns,
-): Promise<Iterable<Uint8Array>> {
-  if (decoder === undefined) return piecesOf(await decodeCapture(base64, turns));
-  return decodedPieces(await normaliseBase64(base64, turns), decoder);
-}
-
 async function writePieces(
   file: WritableFile,
   pieces: Iterable<Uint8Array>,
@@ -94,14 +60,13 @@ async function writePieces(
 // Stores the Base64 text's bytes in the download folder under the name and
 // announces the file. A text that does not normalise fails before any write.
 export async function _createFileFromBase64(
-  state: BlobCaptureState,
+  state: DownloadScreen,
   base64: string,
   baseName: string,
   extension: string,
-  decoder?: Base64Decoder,
 ): Promise<void> {
   const turns = new ThreadTurns();
-  const pieces = await bytesToWrite(base64, decoder, turns);
+  const pieces = piecesOf(await decodeCapture(base64, turns));
   const folder = await readyDownloadFolder(state);
   if (folder === null) {
     log(FOLDER_NOT_READY_LINE);

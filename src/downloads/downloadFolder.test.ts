@@ -3,9 +3,9 @@ import path from 'path';
 
 import { captureLog } from '@/log';
 import type { Files } from '@/platform/files';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
+import { DownloadScreenRecord } from '../../test/downloadScreen';
+import { createFakePlatform } from '../../test/fakePlatform';
 import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
 import { settleTasks } from '../../test/settleTasks';
 import {
@@ -13,7 +13,6 @@ import {
   _setPath,
   DOWNLOAD_FOLDER_WAIT_MS,
   readyDownloadFolder,
-  type DownloadFolderState,
 } from './downloadFolder';
 
 // Node files that also note which operations ran.
@@ -26,11 +25,8 @@ function countingFiles(files: Files, calls: string[]): Files {
   };
 }
 
-function folderState(files: Files): DownloadFolderState {
-  return {
-    pathDownload: undefined,
-    services: { platform: { files }, policy: new ErrorPolicy(new RootController()) },
-  };
+function folderState(files: Files): DownloadScreenRecord {
+  return new DownloadScreenRecord(createFakePlatform(), { platform: { files } });
 }
 
 describe('download folder', () => {

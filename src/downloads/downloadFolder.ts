@@ -1,5 +1,4 @@
-import type { Files } from '@/platform/files';
-import type { ErrorPolicy } from '@/startup/errorPolicy';
+import type { DownloadScreen } from './downloadScreen';
 
 const DOWNLOAD_FOLDER_NAME = 'Download';
 // How long a download that arrives early waits for the folder before it is refused.
@@ -7,20 +6,12 @@ export const DOWNLOAD_FOLDER_WAIT_MS = 10_000;
 
 export const FOLDER_NOT_READY_LINE = 'Download refused: the download folder is not ready';
 
-export type DownloadFolderState = {
-  pathDownload: string | undefined;
-  readonly services: {
-    platform: { files: Files };
-    policy: Pick<ErrorPolicy, 'startDetached'>;
-  };
-};
-
 // Whether each screen's preparation has ended with the folder in place.
-const preparations = new WeakMap<DownloadFolderState, Promise<boolean>>();
+const preparations = new WeakMap<DownloadScreen, Promise<boolean>>();
 
 // Starts the folder preparation and does not wait for it; its failure goes to the
 // error policy's log like any work nobody waits for.
-export async function _initWithDownloadState(state: DownloadFolderState): Promise<void> {
+export async function _initWithDownloadState(state: DownloadScreen): Promise<void> {
   const preparation = _setPath(state);
   preparations.set(
     state,
@@ -34,7 +25,7 @@ export async function _initWithDownloadState(state: DownloadFolderState): Promis
 
 // The documents directory's "Download" folder, made when absent (the last level
 // only); `pathDownload` is set once it is known to exist.
-export async function _setPath(state: DownloadFolderState): Promise<void> {
+export async function _setPath(state: DownloadScreen): Promise<void> {
   const { files } = state.services.platform;
   const folder = `${await files.documentsDirectory()}/${DOWNLOAD_FOLDER_NAME}`;
   if (!(await files.directoryExists(folder))) {
@@ -51,7 +42,7 @@ export async function _setPath(state: DownloadFolderState): Promise<void> {
 // The download folder, waiting for a preparation still under way; null when the
 // preparation failed, never started or does not finish within the bound.
 export async function readyDownloadFolder(
-  state: DownloadFolderState,
+  state: DownloadScreen,
   waitMs = DOWNLOAD_FOLDER_WAIT_MS,
 ): Promise<string | null> {
   if (state.pathDownload !== undefined) return state.pathDownload;

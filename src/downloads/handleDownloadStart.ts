@@ -1,33 +1,18 @@
 import { errorArguments } from '@/arguments/ErrorArguments';
 import { Messages } from '@/constants/Messages';
 import { log } from '@/log';
-import type { RootNavigator } from '@/navigation/rootNavigator';
-import type { Platform } from '@/platform/platform';
 import type { WebViewController } from '@/platform/webViewController';
-import { _downloadFile, type DownloadingScreen } from '@/screens/webview/downloadFile';
-import type { InAppWebViewScreenState } from '@/screens/webview/inAppWebViewScreenState';
 
 import { BLOB_SCRIPT_ASSET, blobScript } from './blobScript';
-import {
-  FOLDER_NOT_READY_LINE,
-  readyDownloadFolder,
-  type DownloadFolderState,
-} from './downloadFolder';
+import { _downloadFile } from './downloadFile';
+import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
+import type { DownloadScreen } from './downloadScreen';
 import { fileNameOfUrl, isStorableFileName } from './fileName';
-
-export type DownloadDispatchState = DownloadingScreen &
-  DownloadFolderState &
-  Pick<InAppWebViewScreenState, 'setState' | 'screenGone'> & {
-    services: {
-      platform: Pick<Platform, 'textAssets' | 'urlLauncher'>;
-      navigator: Pick<RootNavigator, 'push'>;
-    };
-  };
 
 // Blob data exists only in the page, so a script pulls it out through the page
 // bridge; anything else is streamed from the network into the download folder.
 export async function handleDownloadStart(
-  state: DownloadDispatchState,
+  state: DownloadScreen,
   controller: Pick<WebViewController, 'evaluateScript'>,
   url: string,
 ): Promise<void> {

@@ -2,8 +2,7 @@ import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
 
-import { decodeBase64, InvalidBase64Error } from '@/downloads/base64';
-import { DECODE_CHUNK_CHARS, type BlobCaptureState } from '@/downloads/blobCapture';
+import { InvalidBase64Error } from '@/downloads/base64';
 import {
   _initWithDownloadState,
   FOLDER_NOT_READY_LINE,
@@ -15,9 +14,8 @@ import {
   iosDownloadNotification,
 } from '@/notifications/downloadNotificationDetails';
 import type { Files } from '@/platform/files';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
+import { DownloadScreenRecord } from '../../../test/downloadScreen';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { blobToBase64Handler } from './blobToBase64Handler';
 
@@ -36,19 +34,10 @@ afterEach(() => restoreLog());
 function captureScreen(files?: Files) {
   const platform: FakePlatform = createFakePlatform();
   if (files) platform.files = files;
+  const state = new DownloadScreenRecord(platform);
+  state.progress = 0.5;
   let builds = 0;
-  const state: BlobCaptureState = {
-    pathDownload: undefined,
-    progress: 0.5,
-    setState(change) {
-      change();
-      builds += 1;
-    },
-    localNotifications: platform.notifications,
-    androidDownloadNotification,
-    iosDownloadNotification,
-    services: { platform, policy: new ErrorPolicy(new RootController()) },
-  };
+  state.subscribe(() => (builds += 1));
   void _initWithDownloadState(state);
   let now = MARCH_5;
   const handler = blobToBase64Handler({ state, clock: () => now });
@@ -147,22 +136,12 @@ describe('blobToBase64Handler', () => {
     expect((await stored('+/+/Pv8=')).equals(bytes)).toBe(true);
   });
 
-  it('decodes and writes a large capture piece by piece with the decoder it is given', async () => {
+  it('stores a capture larger than one write whole', async () => {
     const screen = captureScreen();
-    const bytes = crypto.randomBytes(DECODE_CHUNK_CHARS + 1000);
-    const pieces: number[] = [];
-    const handler = blobToBase64Handler({
-      state: screen.state,
-      clock: () => MARCH_5,
-      decoder: (text) => (pieces.push(text.length), decodeBase64(text)),
-    });
-    await handler([bytes.toString('base64url'), 'application/octet-stream']);
+    const bytes = crypto.randomBytes(2.5 * 1024 * 1024);
+    await screen.capture(bytes.toString('base64url'), 'application/octet-stream');
     const stored = fs.readFileSync(path.join(await screen.folder(), '202435973'));
     expect(stored.equals(bytes)).toBe(true);
-    expect(pieces).toEqual([
-      DECODE_CHUNK_CHARS,
-      Math.ceil(bytes.length / 3) * 4 - DECODE_CHUNK_CHARS,
-    ]);
   });
 
   it.each([

@@ -1,26 +1,15 @@
-import type { Base64Decoder } from '@/downloads/base64';
-import {
-  _createFileFromBase64,
-  baseNameAt,
-  getExtension,
-  type BlobCaptureState,
-} from '@/downloads/blobCapture';
+import { _createFileFromBase64, baseNameAt, getExtension } from '@/downloads/blobCapture';
+import type { DownloadScreen } from '@/downloads/downloadScreen';
 import type { ScriptHandler } from '@/platform/webViewController';
 
 export type BlobToBase64Dependencies = {
-  state: BlobCaptureState;
+  state: DownloadScreen;
   clock: () => Date;
-  // Replaced where a faster decoder of the same text exists.
-  decoder?: Base64Decoder;
 };
 
 // The page hands a blob's bytes as Base64 text and its content type; the file is
 // named after the time of the call. An empty argument list does nothing.
-export function blobToBase64Handler({
-  state,
-  clock,
-  decoder,
-}: BlobToBase64Dependencies): ScriptHandler {
+export function blobToBase64Handler({ state, clock }: BlobToBase64Dependencies): ScriptHandler {
   return async (args) => {
     if (args.length === 0) return undefined;
     const [base64, contentType] = args;
@@ -30,7 +19,7 @@ export function blobToBase64Handler({
       );
     }
     const baseName = baseNameAt(clock());
-    await _createFileFromBase64(state, base64, baseName, getExtension(contentType), decoder);
+    await _createFileFromBase64(state, base64, baseName, getExtension(contentType));
     return undefined;
   };
 }

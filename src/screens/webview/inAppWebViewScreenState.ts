@@ -1,6 +1,7 @@
 import type { PageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
 import { _initWithDownloadState } from '@/downloads/downloadFolder';
+import type { DownloadScreen } from '@/downloads/downloadScreen';
 import type { RootNavigator } from '@/navigation/rootNavigator';
 import {
   androidDownloadNotification,
@@ -35,7 +36,7 @@ let lastWebViewKey = 0;
 
 // State of one web view screen. Visible changes (url, progress) go through
 // setState; the controller is a plain write.
-export class InAppWebViewScreenState extends ScreenStateRecord {
+export class InAppWebViewScreenState extends ScreenStateRecord implements DownloadScreen {
   readonly webViewKey = `webView-${++lastWebViewKey}`;
   args: PageArguments | null = null;
   // Set once by the download folder preparation.

@@ -1,22 +1,8 @@
-import { FileDownloader, type DownloadJob } from '@/downloads/fileDownloader';
-import type { Platform } from '@/platform/platform';
-import type { ErrorPolicy } from '@/startup/errorPolicy';
-
-import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
-
-// The part of the screen a streamed download reads and moves.
-export type DownloadingScreen = Pick<
-  InAppWebViewScreenState,
-  'pathDownload' | 'pullToRefreshController' | 'progress' | 'setStateInFrame'
-> & {
-  services: {
-    platform: Pick<Platform, 'http' | 'files' | 'fileOpener'>;
-    policy: Pick<ErrorPolicy, 'startDetached'>;
-  };
-};
+import type { DownloadScreen } from './downloadScreen';
+import { FileDownloader, type DownloadJob } from './fileDownloader';
 
 // Nothing is stored before the folder is known to exist, so never outside it.
-function downloadFilePath(state: DownloadingScreen, fileName: string): string {
+function downloadFilePath(state: DownloadScreen, fileName: string): string {
   if (state.pathDownload === undefined) {
     throw new Error('The download folder is not ready');
   }
@@ -26,7 +12,7 @@ function downloadFilePath(state: DownloadingScreen, fileName: string): string {
 // Completes once the response has started; the body goes on by itself and
 // nothing keeps the transfer, so it cannot be stopped from here.
 export async function _downloadFile(
-  state: DownloadingScreen,
+  state: DownloadScreen,
   url: string,
   fileName: string,
 ): Promise<void> {
@@ -41,7 +27,7 @@ export async function _downloadFile(
 
 // Without a known total the percentage is not finite: it never ends the refresh
 // and leaves `progress` at a value that hides the bar.
-export function onProgress(state: DownloadingScreen, received: number, total: number): void {
+export function onProgress(state: DownloadScreen, received: number, total: number): void {
   const percentage = (received / total) * 100;
   if (percentage === 100) state.pullToRefreshController.stopRefreshing();
   // Chunks come faster than frames: the record follows each, the screen each frame.
@@ -50,7 +36,7 @@ export function onProgress(state: DownloadingScreen, received: number, total: nu
   });
 }
 
-export function onComplete(state: DownloadingScreen, fileName: string): void {
+export function onComplete(state: DownloadScreen, fileName: string): void {
   const path = downloadFilePath(state, fileName);
   state.services.policy.startDetached(() => state.services.platform.fileOpener.open(path));
 }

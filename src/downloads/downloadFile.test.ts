@@ -3,19 +3,17 @@ import path from 'path';
 import zlib from 'zlib';
 
 import type { Files } from '@/platform/files';
-import { ErrorPolicy } from '@/startup/errorPolicy';
-import { RootController } from '@/startup/rootController';
 
-import { DownloadScreen } from '../../../test/downloadScreen';
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { DownloadScreenRecord } from '../../test/downloadScreen';
+import { createFakePlatform } from '../../test/fakePlatform';
 import {
   serveHttp,
   writeParts,
   type Route,
   type SeenRequest,
   type TestHttpServer,
-} from '../../../test/node/httpServer';
-import { createNodeFiles, makeTempFolder } from '../../../test/node/nodeFiles';
+} from '../../test/node/httpServer';
+import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
 import { _downloadFile } from './downloadFile';
 
 const PROGRESS_BEFORE = 0.25;
@@ -59,22 +57,18 @@ function downloadScreen() {
   const observed = observedFiles(documents, events);
   const platform = createFakePlatform();
   const opener = platform.fileOpener;
-  const state = new DownloadScreen(
-    {
-      platform: {
-        http: platform.http,
-        files: observed.files,
-        fileOpener: {
-          open: (file) => {
-            events.push(`open ${path.relative(folder, file)}`);
-            return opener.open(file);
-          },
+  const state = new DownloadScreenRecord(platform, {
+    platform: {
+      files: observed.files,
+      fileOpener: {
+        open: (file) => {
+          events.push(`open ${path.relative(folder, file)}`);
+          return opener.open(file);
         },
       },
-      policy: new ErrorPolicy(new RootController()),
     },
-    folder,
-  );
+    pathDownload: folder,
+  });
   state.progress = PROGRESS_BEFORE;
   state.scheduleFrame = (frame) => setTimeout(frame, 0);
   const setStateInFrame = state.setStateInFrame.bind(state);
