@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { describeJourneys, shownBlob } from './support/journey';
+import { describeJourneys, shownBlob, STEP_MS } from './support/journey';
 
 const PDF = fs.readFileSync(
   path.join(__dirname, '..', 'preview', 'demo', 'arquivos', 'extrato.pdf'),
@@ -47,15 +47,10 @@ describeJourneys('downloads in the preview', (open) => {
     expect(Object.values(stored)).toContain(size);
   });
 
-  it('hands a downloaded page to the browser as a file, never showing it in the shell origin', async () => {
+  it('hands a downloaded page to the browser as a file under its name, never showing it in the shell origin', async () => {
     const session = await open();
     await session.platformPageShown();
-    // The object address the shell gives the new tab, kept to read its type.
-    await session.page.evaluate(`(() => {
-      const open = window.open;
-      window.open = (url, ...rest) => open.call(window, (window.tabUrl = url), ...rest);
-    })()`);
-    const opened = session.nextTab();
+    const handed = session.page.waitForEvent('download', { timeout: STEP_MS });
     await session.platformFrame().evaluate(`(() => {
       const link = document.createElement('a');
       link.href = '/camera.html';
@@ -63,14 +58,12 @@ describeJourneys('downloads in the preview', (open) => {
       document.body.appendChild(link);
       link.click();
     })()`);
-    await opened;
+    const download = await handed;
+    expect(download.suggestedFilename()).toBe('camera.html');
+    expect(download.url()).toMatch(/^blob:/);
     const stored = await session.storedFiles();
     expect(Object.keys(stored).some((file) => file.endsWith('/camera.html'))).toBe(true);
-    expect(
-      await session.page.evaluate(
-        'fetch(window.tabUrl).then((answer) => answer.blob()).then((blob) => blob.type)',
-      ),
-    ).toBe('application/octet-stream');
+    expect(session.page.context().pages()).toHaveLength(1);
   });
 
   it('shows the not-found screen for a download address no application opens, and leads back', async () => {

@@ -6,6 +6,7 @@ import type {
   PageEventHandlers,
   WebViewTransport,
 } from '../embeddedWebView';
+import { addShownFrame } from './shownFrames';
 import { isBackKey, pressBack } from './systemBack';
 
 // The Navigation API where the browser has it (Chromium): it reports the frame's
@@ -100,7 +101,7 @@ class FrameLink {
   private watch(view: FrameWindow): void {
     this.watched = view.document;
     view.addEventListener('keydown', (event) => {
-      if (isBackKey(event)) {
+      if (isBackKey(event, 'page')) {
         event.preventDefault();
         pressBack();
       }
@@ -137,6 +138,13 @@ class FrameLink {
     this.events().onProgressChanged(10);
   }
 
+  // A page of another origin is loaded again from the last address known.
+  reload(): void {
+    const view = this.view();
+    if (view) view.location.reload();
+    else if (this.frame && this.lastUrl) this.frame.src = this.lastUrl;
+  }
+
   // The frame can only be sent to addresses it can show; any other is a load
   // error, as on a device web view that has no handler for the scheme.
   loadUrl(url: string): void {
@@ -153,7 +161,7 @@ class FrameLink {
 function createTransport(link: FrameLink): WebViewTransport {
   return {
     async reload() {
-      link.view()?.location.reload();
+      link.reload();
     },
     async canGoBack() {
       const view = link.view();
@@ -195,9 +203,13 @@ export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
       });
     };
     window.addEventListener('message', onMessage);
+    const removeShown = addShownFrame(() => link.reload());
     link.started(created.startUrl);
     link.events().onCreated(created.transport);
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      removeShown();
+    };
   }, [created, link]);
 
   return (

@@ -20,7 +20,40 @@ export function pressBack(): void {
   }
 }
 
-// Escape and Alt+Left, wherever the focus is (the shell page or a page in a frame).
-export function isBackKey(event: KeyboardEvent): boolean {
-  return event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft');
+// Where a key was pressed: the shell page around the device, or the platform's
+// page in the web view.
+export type KeyPlace = 'shell' | 'page';
+
+type KeyTarget = { tagName?: unknown; isContentEditable?: unknown; type?: unknown };
+
+const TEXT_FIELDS = new Set(['TEXTAREA', 'SELECT']);
+const NOT_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'submit',
+  'reset',
+  'range',
+  'color',
+]);
+
+// Elements of the frame's document belong to another realm: no instanceof.
+function isTextField(target: EventTarget | null): boolean {
+  const element = target as KeyTarget | null;
+  if (!element || typeof element.tagName !== 'string') return false;
+  if (element.isContentEditable === true || TEXT_FIELDS.has(element.tagName)) return true;
+  return element.tagName === 'INPUT' && !NOT_TEXT_INPUTS.has(String(element.type));
+}
+
+const noOtherModifier = (event: KeyboardEvent) =>
+  !event.ctrlKey && !event.metaKey && !event.shiftKey;
+
+// Alt+Left, which no page uses, presses back wherever the focus is; Escape only in
+// the shell page, since a page's dialogs and overlays close on it. Neither counts
+// in a text field (Alt+Left moves by words there on some systems) or once
+// something before us took the key.
+export function isBackKey(event: KeyboardEvent, place: KeyPlace): boolean {
+  if (event.defaultPrevented || event.isComposing || isTextField(event.target)) return false;
+  if (event.altKey && event.key === 'ArrowLeft') return noOtherModifier(event);
+  return place === 'shell' && event.key === 'Escape' && !event.altKey && noOtherModifier(event);
 }

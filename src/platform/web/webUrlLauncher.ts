@@ -1,8 +1,9 @@
 import type { UrlLauncher } from '../urlLauncher';
 import { openedOutside } from './openedOutside';
 
-// The schemes a desktop browser hands to an application of its own (or shows).
-const SCHEMES = /^(https?|mailto|tel|sms):/i;
+// Web addresses, and the schemes a device build declares it opens
+// (plugins/withLinkQueries.js), as an Android device with those applications answers.
+const SCHEMES = /^(https?|mailto|tel|sms|smsto|whatsapp|market|geo):/i;
 
 // Hosts under the reserved ".invalid" domain never resolve: the preview takes them
 // for addresses no application opens, which a browser cannot otherwise tell.
@@ -15,9 +16,9 @@ function openable(url: string): boolean {
   }
 }
 
-// Web addresses open in a new tab (the browser has no in-app browser view); the
-// others go to the browser's handler for their scheme, as a link click in the
-// shell's page would send them, without leaving the page.
+// Web addresses open in a new tab (the browser has no in-app browser view). Other
+// schemes are only listed: a desktop has no dialer or messenger to hand them to,
+// and a headless browser's tab stops taking clicks once it has tried.
 export const webUrlLauncher = {
   async canOpen(url: string): Promise<boolean> {
     return openable(url);
@@ -25,13 +26,7 @@ export const webUrlLauncher = {
   async open(url: string): Promise<boolean> {
     if (!openable(url)) return false;
     openedOutside.add(url);
-    if (/^https?:/i.test(url)) {
-      window.open(url, '_blank', 'noopener');
-    } else {
-      const link = document.createElement('a');
-      link.href = url;
-      link.click();
-    }
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
     return true;
   },
 } satisfies UrlLauncher;

@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openedOutside } from '../openedOutside';
+import { CopyButton } from './CopyButton';
 import { PreviewPanel } from './PreviewPanel';
 
-// What the shell handed to the system: the tabs and applications outside it.
+// What the shell handed to the system: web addresses open in a tab, other schemes
+// only show here, with a way to copy them.
 export function OpenedOutsidePanel() {
   const addresses = useSyncExternalStore(openedOutside.subscribe, openedOutside.getSnapshot);
   return (
@@ -14,14 +16,18 @@ export function OpenedOutsidePanel() {
       emptyText={addresses.length === 0 ? 'Nada por enquanto.' : null}
     >
       {addresses.slice(0, 5).map((address, index) => (
-        <Text key={`${index}-${address}`} testID="opened-outside-address" style={styles.address}>
-          {address}
-        </Text>
+        <View key={`${index}-${address}`} style={styles.row}>
+          <Text testID="opened-outside-address" selectable style={styles.address}>
+            {address}
+          </Text>
+          <CopyButton testID="opened-outside-copy" text={() => address} />
+        </View>
       ))}
     </PreviewPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  address: { fontSize: 12, color: '#3a4356' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  address: { flex: 1, fontSize: 12, color: '#3a4356' },
 });

@@ -1,17 +1,27 @@
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keepDeviceSize, keptDeviceSize, type DeviceSize } from '../deviceSize';
 import { isBackKey, pressBack } from '../systemBack';
+import { DeviceToolbar } from './DeviceToolbar';
 import { NotificationTrayPanel } from './NotificationTrayPanel';
 import { OpenedOutsidePanel } from './OpenedOutsidePanel';
 import { PushPanel } from './PushPanel';
 
+// The device's bezel around its screen.
+const BEZEL = 10;
+
 // The preview around the shell: the device's screen, and beside it what a device
 // has outside the application (the back button, incoming push, the tray).
 export function PreviewFrame({ children }: { children: ReactNode }) {
+  const [size, setSize] = useState(() => keptDeviceSize(localStorage));
+  const pickSize = (picked: DeviceSize) => {
+    keepDeviceSize(localStorage, picked);
+    setSize(picked);
+  };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (!isBackKey(event)) return;
+      if (!isBackKey(event, 'shell')) return;
       event.preventDefault();
       pressBack();
     };
@@ -19,73 +29,45 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
   return (
-    <View style={styles.page}>
-      <View style={styles.device}>
-        <View testID="device-screen" style={styles.screen}>
-          {children}
-        </View>
-        <Pressable
-          testID="preview-back"
-          accessibilityRole="button"
-          accessibilityLabel="Voltar (botão do sistema)"
-          style={styles.back}
-          onPress={pressBack}
+    <ScrollView style={styles.window} contentContainerStyle={styles.page}>
+      <View style={styles.column}>
+        <DeviceToolbar size={size} onSize={pickSize} />
+        <View
+          style={[
+            styles.device,
+            { width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL },
+          ]}
         >
-          <Text style={styles.backText}>◀ Voltar</Text>
-        </Pressable>
+          <View testID="device-screen" style={styles.screen}>
+            {children}
+          </View>
+        </View>
       </View>
       <View style={styles.side}>
         <NotificationTrayPanel />
         <PushPanel />
         <OpenedOutsidePanel />
-        <Text style={styles.hint}>Esc ou Alt+← também acionam o botão voltar.</Text>
+        <Text style={styles.hint}>
+          Alt+← aciona o botão voltar; Esc também, fora da página da plataforma.
+        </Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#e7eaf0' },
   page: {
-    flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'flex-start',
-    backgroundColor: '#e7eaf0',
     padding: 16,
     gap: 16,
   },
-  device: {
-    width: 400,
-    height: 780,
-    borderRadius: 24,
-    backgroundColor: '#1d2433',
-    padding: 10,
-  },
-  screen: {
-    flex: 1,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: '#ffffff',
-  },
-  back: {
-    alignSelf: 'center',
-    marginTop: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 18,
-    borderRadius: 14,
-    backgroundColor: '#3a4356',
-  },
-  backText: {
-    color: '#ffffff',
-    fontSize: 14,
-  },
-  side: {
-    width: 320,
-    gap: 16,
-  },
-  hint: {
-    color: '#5b6475',
-    fontSize: 12,
-  },
+  column: { gap: 8 },
+  device: { borderRadius: 24, backgroundColor: '#1d2433', padding: BEZEL },
+  screen: { flex: 1, borderRadius: 14, overflow: 'hidden', backgroundColor: '#ffffff' },
+  side: { width: 320, gap: 16 },
+  hint: { color: '#5b6475', fontSize: 12 },
 });

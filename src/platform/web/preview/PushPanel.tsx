@@ -9,6 +9,28 @@ function messageOf(title: string, body: string, url: string): PushMessage {
   return { data: url === '' ? {} : { url }, notification: { title, body } };
 }
 
+type PushFieldProps = {
+  testID: string;
+  label: string;
+  value: string;
+  onChange(text: string): void;
+};
+
+function PushField({ testID, label, value, onChange }: PushFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+      />
+    </View>
+  );
+}
+
 // Sends a push message to the shell: in the foreground, or as the one whose
 // notification the user opened while the application was in the background.
 export function PushPanel() {
@@ -18,27 +40,9 @@ export function PushPanel() {
   const send = (delivery: PushDelivery) => previewPush.send(delivery, messageOf(title, body, url));
   return (
     <PreviewPanel testID="push-panel" heading="Mensagem push">
-      <TextInput
-        testID="push-title"
-        style={styles.input}
-        value={title}
-        onChangeText={setTitle}
-        placeholder="Título"
-      />
-      <TextInput
-        testID="push-body"
-        style={styles.input}
-        value={body}
-        onChangeText={setBody}
-        placeholder="Texto"
-      />
-      <TextInput
-        testID="push-url"
-        style={styles.input}
-        value={url}
-        onChangeText={setUrl}
-        placeholder="url"
-      />
+      <PushField testID="push-title" label="Título" value={title} onChange={setTitle} />
+      <PushField testID="push-body" label="Texto" value={body} onChange={setBody} />
+      <PushField testID="push-url" label="Endereço (url)" value={url} onChange={setUrl} />
       <View style={styles.buttons}>
         <Pressable
           testID="push-foreground"
@@ -62,6 +66,8 @@ export function PushPanel() {
 }
 
 const styles = StyleSheet.create({
+  field: { gap: 2 },
+  label: { fontSize: 12, fontWeight: '600', color: '#3a4356' },
   input: { borderWidth: 1, borderColor: '#c9cfda', borderRadius: 6, padding: 6, fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 8 },
   button: {
