@@ -56,6 +56,15 @@ const adapterBan = {
   message: 'Adapters are imported only by src/platform/index.*.ts.',
 };
 
+// The page script's sources: packed into the text the web view runs in every page
+// (metro/pageScriptText.js), never imported as code.
+const pageScriptSources = 'src/pagescript/script';
+const pageScriptImportBan = {
+  group: ['**/pagescript/script/*', './script/*'],
+  allowTypeImports: true,
+  message: 'The page script runs in web pages: the application takes it as packed text.',
+};
+
 // Folders whose .tsx files are components.
 const componentFiles = ['src/screens/**/*.tsx', 'src/shell/**/*.tsx', 'src/app/**/*.tsx'];
 
@@ -121,10 +130,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // The browser belongs to the preview's adapters; page scripts are text. Tests
-    // may hand functions to a real browser page, where these globals are the page's.
+    // The browser belongs to the preview's adapters, and to the page script's
+    // sources, which run in web pages and reach the application only as packed
+    // text. Tests may hand functions to a real browser page, where these globals
+    // are the page's.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/web/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/web/**', `${pageScriptSources}/*.ts`, 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -138,5 +149,30 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { disableScc: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: [`${pageScriptSources}/*.ts`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [pageScriptImportBan] }],
+    },
+  },
+  {
+    // The page may have replaced what these reach through its prototypes (array
+    // iterators, Promise.prototype.then) before the script ran.
+    files: [`${pageScriptSources}/*.ts`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ForOfStatement', 'SpreadElement', 'ArrayPattern'].map((selector) => ({
+          selector,
+          message: 'The page script does not iterate: a page can replace the array iterator.',
+        })),
+        ...['AwaitExpression', 'ClassDeclaration', 'ClassExpression'].map((selector) => ({
+          selector,
+          message: 'The page script uses only functions the page cannot reach into.',
+        })),
+      ],
+    },
   },
 ]);

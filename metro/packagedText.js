@@ -2,11 +2,16 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { packPageScript, pageScriptFingerprint } = require('./pageScriptText');
+
 const PREFIX = 'packaged-text:';
 const ABSENT_STUB = path.join(__dirname, 'absentTextAsset.js');
 // Metro's file map only holds files with a known extension, so ".env" is served
 // through this stand-in module, whose text the transformer reads from the real file.
 const ENV_STUB = path.join(__dirname, 'envTextAsset.js');
+// The page script is packed from its TypeScript sources; this module stands for it.
+const PAGE_SCRIPT = 'page-script';
+const PAGE_SCRIPT_STUB = path.join(__dirname, 'pageScriptTextAsset.js');
 const PAGE_SCRIPTS = /^assets\/js\/[^/]+\.js$/;
 
 function createPackagedText(root) {
@@ -18,6 +23,7 @@ function createPackagedText(root) {
   return {
     resolveTextAsset(name) {
       if (name === '.env') return ENV_STUB;
+      if (name === PAGE_SCRIPT) return PAGE_SCRIPT_STUB;
       const file = path.join(root, name);
       return fs.existsSync(file) ? file : ABSENT_STUB;
     },
@@ -26,11 +32,13 @@ function createPackagedText(root) {
       if (path.resolve(filename) === ENV_STUB) {
         return textModule(fs.existsSync(envFile) ? fs.readFileSync(envFile, 'utf8') : null);
       }
+      if (path.resolve(filename) === PAGE_SCRIPT_STUB) return textModule(packPageScript());
       return PAGE_SCRIPTS.test(relative(filename)) ? textModule(src) : null;
     },
-    envFingerprint() {
+    // What the text assets read behind Metro's back: ".env" and the page script's sources.
+    textFingerprint() {
       const text = fs.existsSync(envFile) ? fs.readFileSync(envFile) : 'absent';
-      return crypto.createHash('sha1').update(text).digest('hex');
+      return crypto.createHash('sha1').update(text).update(pageScriptFingerprint()).digest('hex');
     },
   };
 }

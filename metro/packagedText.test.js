@@ -3,6 +3,7 @@ const os = require('os');
 const path = require('path');
 
 const { createPackagedText } = require('./packagedText');
+const { packPageScript } = require('./pageScriptText');
 
 const evaluate = (source) => {
   const module = { exports: undefined };
@@ -38,15 +39,20 @@ describe('packaged text assets', () => {
     expect(packaged.textModuleSource(path.join(root, 'src/main.ts'), 'code')).toBeNull();
   });
 
+  it('packs the page script from its sources, as the preview and Jest get it', () => {
+    const source = packaged.textModuleSource(packaged.resolveTextAsset('page-script'), '');
+    expect(evaluate(source)).toBe(packPageScript());
+  });
+
   it('resolves a missing page script to the absent stand-in', () => {
     expect(packaged.resolveTextAsset('assets/js/none.js')).toMatch(/absentTextAsset\.js$/);
   });
 
   it('changes the cache key when ".env" changes', () => {
-    const absent = packaged.envFingerprint();
+    const absent = packaged.textFingerprint();
     fs.writeFileSync(path.join(root, '.env'), 'A=1');
-    const first = packaged.envFingerprint();
+    const first = packaged.textFingerprint();
     fs.writeFileSync(path.join(root, '.env'), 'A=2');
-    expect(new Set([absent, first, packaged.envFingerprint()]).size).toBe(3);
+    expect(new Set([absent, first, packaged.textFingerprint()]).size).toBe(3);
   });
 });

@@ -1,15 +1,16 @@
 // Babel transformer for the bundle: text assets become `module.exports = "<text>"`,
 // everything else goes through Expo's own transformer unchanged.
 const upstream = require('@expo/metro-config/babel-transformer');
-const { textModuleSource, envFingerprint } = require('./packagedText');
+const { textModuleSource, textFingerprint } = require('./packagedText');
 
 module.exports.transform = function transform(params) {
   const src = textModuleSource(params.filename, params.src) ?? params.src;
   return upstream.transform({ ...params, src });
 };
 
-// ".env" is read behind Metro's back, so its content is part of the cache key.
+// ".env" and the page script's sources are read behind Metro's back, so their
+// content is part of the cache key.
 module.exports.getCacheKey = function getCacheKey(...args) {
   const base = upstream.getCacheKey ? upstream.getCacheKey(...args) : '';
-  return `packaged-text:${envFingerprint()}:${base}`;
+  return `packaged-text:${textFingerprint()}:${base}`;
 };

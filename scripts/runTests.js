@@ -10,7 +10,7 @@ const results = path.join(root, 'test-results');
 fs.mkdirSync(results, { recursive: true });
 
 const steps = [
-  ['type-check', 'npx', ['tsc', '--noEmit']],
+  ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--json', `--outputFile=${path.join(results, 'jest.json')}`]],
   // The package script holds the export's settings, so both runs stay one.

@@ -1,3 +1,5 @@
+import packedPageScript from 'packaged-text:page-script';
+
 import {
   CALL_PART_CHARS,
   ENVELOPE_MARK,
@@ -8,14 +10,11 @@ import {
   MAX_PENDING_CALLS,
   PAGE_BUDGET_PER_SECOND,
 } from './envelopeProtocol';
-import { BRIDGE } from './script/bridge';
-import { CORE } from './script/core';
-import { MEDIA_LOCK } from './script/mediaLock';
-import { CONSOLE_RELAY, DOWNLOAD_REPORTS, HISTORY_RELAY, SCROLL_REPORT } from './script/relays';
+import type { PageScriptSettings } from './script/settings';
 
 // Where envelopes go: the device web view's `window.ReactNativeWebView.postMessage`,
 // or, in the preview, the frame's parent window (`postMessage(text, location.origin)`).
-export type PageScriptSink = 'native' | 'parent';
+export type PageScriptSink = PageScriptSettings['sink'];
 
 export type PageScriptConfig = {
   // The one origin whose pages may use the camera and the microphone; null for none.
@@ -24,11 +23,12 @@ export type PageScriptConfig = {
   sink?: PageScriptSink;
 };
 
-// The page side of the shell, as text: Hermes compiles functions to bytecode, so
-// this can never come from Function.prototype.toString. Every part is installed
-// under its own guard, in this order, and nothing it does throws into the page.
+// The page side of the shell, as text. Its sources in script/ are packed into one
+// function expression at build time (Hermes compiles functions to bytecode, so
+// this can never come from Function.prototype.toString); here it is called with
+// its settings.
 export function pageScript({ mediaOrigin, sink = 'native' }: PageScriptConfig): string {
-  const config = {
+  const settings: PageScriptSettings = {
     mark: ENVELOPE_MARK,
     mediaOrigin,
     sink,
@@ -40,28 +40,5 @@ export function pageScript({ mediaOrigin, sink = 'native' }: PageScriptConfig): 
     maxPendingCalls: MAX_PENDING_CALLS,
     budget: PAGE_BUDGET_PER_SECOND,
   };
-  return [
-    '(function () {',
-    "  'use strict';",
-    '  function part(install) {',
-    '    try {',
-    '      install();',
-    '    } catch (error) {}',
-    '  }',
-    `  var config = ${JSON.stringify(config)};`,
-    // The camera lock needs nothing of the rest, so it comes first and alone.
-    MEDIA_LOCK,
-    '  try {',
-    // A document the script already runs in keeps its first copy.
-    "    if (Object.getOwnPropertyDescriptor(window, 'zamuBridge')) return;",
-    CORE,
-    CONSOLE_RELAY,
-    HISTORY_RELAY,
-    SCROLL_REPORT,
-    DOWNLOAD_REPORTS,
-    BRIDGE,
-    '  } catch (error) {}',
-    '})();',
-    '',
-  ].join('\n');
+  return `${packedPageScript}(${JSON.stringify(settings)});\n`;
 }

@@ -3,3 +3,9 @@ declare module 'packaged-text:*' {
   const text: string | null;
   export default text;
 }
+
+// The page script, packed from src/pagescript/script/ on every build.
+declare module 'packaged-text:page-script' {
+  const text: string;
+  export default text;
+}

@@ -2,96 +2,145 @@
 // replace them, text cutting, the per-kind budget and the one way out to the shell.
 // Envelopes are null-prototype objects filled by plain syntax, so nothing the page
 // put on Object.prototype (setters, toJSON) can run while one is built.
-export const CORE = String.raw`
-  var win = window;
-  var functions = Function.prototype;
-  // invoke(fn, self, args) is fn.apply(self, args), bound now: a Reflect.apply or
-  // Function.prototype.apply replaced later is never consulted.
-  var invoke = (function () {
+import type { BudgetedKind, PageScriptSettings } from './settings';
+
+// fn.apply(self, args), by a way the page cannot replace once it is captured.
+export type Invoke = <R>(fn: (...args: never) => R, self: unknown, args: ArrayLike<unknown>) => R;
+
+// A page that ran first may have replaced what the script captures: only a way of
+// calling that answers as the built-in does is used.
+function verifiedInvoke(): Invoke | null {
+  const functions = Function.prototype;
+  const candidates: (() => unknown)[] = [
+    () => functions.bind.call(functions.call, functions.apply),
+    () => Reflect.apply,
+  ];
+  const marker = {};
+  const probe = function (this: unknown, first: unknown, second: unknown) {
+    return this === marker && first === 1 && second === 2 && arguments.length === 2;
+  };
+  for (let i = 0; i < candidates.length; i++) {
     try {
-      var bound = functions.bind.call(functions.call, functions.apply);
-      if (typeof bound === 'function') return bound;
-    } catch (error) {}
-    return Reflect.apply;
-  })();
-  var stringify = JSON.stringify;
-  var parseJson = JSON.parse;
-  var toText = String;
-  var sliceText = String.prototype.slice;
-  var sliceList = Array.prototype.slice;
-  var isList = Array.isArray;
-  var setPrototypeOf = Object.setPrototypeOf;
-  var getPrototypeOf = Object.getPrototypeOf;
-  var defineProperty = Object.defineProperty;
-  var describeProperty = Object.getOwnPropertyDescriptor;
-  var freeze = Object.freeze;
-  var objectText = Object.prototype.toString;
-  var now = Date.now;
-  var PromiseType = Promise;
-  var ErrorType = Error;
-  var TypeErrorType = TypeError;
-  var EventType = Event;
-  var URLType = URL;
-  var later = win.setTimeout;
-  var onFrame = win.requestAnimationFrame;
-  var addListener = EventTarget.prototype.addEventListener;
-  var removeListener = EventTarget.prototype.removeEventListener;
-  var dispatch = EventTarget.prototype.dispatchEvent;
+      const candidate = candidates[i]() as Invoke;
+      if (typeof candidate === 'function' && candidate(probe, marker, [1, 2]) === true) {
+        return candidate;
+      }
+    } catch {}
+  }
+  return null;
+}
+
+// The built-ins without which nothing is relayed: each must answer its probe.
+function verifiedObjects() {
+  const setPrototypeOf = Object.setPrototypeOf;
+  const getPrototypeOf = Object.getPrototypeOf;
+  const stringify = JSON.stringify;
+  try {
+    const probe = setPrototypeOf({ a: 'b' }, null);
+    if (getPrototypeOf(probe) !== null || stringify(probe) !== '{"a":"b"}') return null;
+  } catch {
+    return null;
+  }
+  return { setPrototypeOf, getPrototypeOf, stringify };
+}
+
+export function createCore(config: PageScriptSettings) {
+  const found = verifiedInvoke();
+  if (!found) return null;
+  const invoke: Invoke = found;
+  const verified = verifiedObjects();
+  if (!verified) return null;
+  const { setPrototypeOf, getPrototypeOf, stringify } = verified;
+  const win = window;
+  const parseJson = JSON.parse;
+  const toText = String;
+  const sliceText = String.prototype.slice;
+  const sliceList = Array.prototype.slice;
+  const isList = Array.isArray;
+  const defineProperty = Object.defineProperty;
+  const describeProperty = Object.getOwnPropertyDescriptor;
+  const freeze = Object.freeze;
+  const objectText = Object.prototype.toString;
+  const now = Date.now;
+  const PromiseType = Promise;
+  const ErrorType = Error;
+  const TypeErrorType = TypeError;
+  const EventType = Event;
+  const URLType = URL;
+  const later = win.setTimeout;
+  const onFrame = win.requestAnimationFrame;
+  const addListener = EventTarget.prototype.addEventListener;
+  const removeListener = EventTarget.prototype.removeEventListener;
+  const dispatch = EventTarget.prototype.dispatchEvent;
   // In the preview the shell's page is the top window and the platform's page
   // is in its frame: there that frame is the main frame.
-  var isMainFrame =
+  const isMainFrame =
     config.sink === 'parent' ? win.parent !== win && win.parent === win.top : win.top === win;
-  var ownOrigin = self.origin || location.origin;
+  const ownOrigin = self.origin || location.origin;
 
-  function listen(target, type, listener, options) {
+  // An object with no prototype, so no setter or toJSON of Object.prototype
+  // applies to it; the literal's own fields are made by plain syntax first.
+  function bare<T extends object>(fields: T): T {
+    return setPrototypeOf(fields, null);
+  }
+
+  function listen(
+    target: EventTarget,
+    type: string,
+    listener: (event: Event) => void,
+    options?: boolean | AddEventListenerOptions,
+  ) {
     invoke(addListener, target, [type, listener, options]);
   }
 
-  function runLater(run, delay) {
+  function runLater(run: () => void, delay: number) {
     invoke(later, win, [run, delay]);
   }
 
   // text.slice(start, end), or a copy by index when the page broke slice before
   // this script ran.
-  function range(text, start, end) {
-    var piece;
+  function range(text: string, start: number, end: number): string {
+    let piece: unknown;
     try {
       piece = invoke(sliceText, text, [start, end]);
-    } catch (error) {}
+    } catch {}
     if (typeof piece === 'string' && piece.length === end - start) return piece;
-    piece = '';
-    for (var i = start; i < end; i++) piece += text[i];
-    return piece;
+    let copy = '';
+    for (let i = start; i < end; i++) copy += text[i];
+    return copy;
   }
 
-  function isHighSurrogate(unit) {
+  function isHighSurrogate(unit: string) {
     return unit >= '\uD800' && unit <= '\uDBFF';
   }
 
   // At most max code units, never half a surrogate pair.
-  function cut(text, max) {
+  function cut(text: string, max: number) {
     if (text.length <= max) return text;
-    var end = max > 0 && isHighSurrogate(text[max - 1]) ? max - 1 : max;
+    const end = max > 0 && isHighSurrogate(text[max - 1]) ? max - 1 : max;
     return range(text, 0, end);
   }
 
-  function startsWith(text, prefix) {
-    return typeof text === 'string' && range(text, 0, prefix.length < text.length ? prefix.length : text.length) === prefix;
+  function startsWith(text: unknown, prefix: string) {
+    return (
+      typeof text === 'string' &&
+      range(text, 0, prefix.length < text.length ? prefix.length : text.length) === prefix
+    );
   }
 
   // Envelopes per kind in the current second, and what was dropped over the
   // budget since the last envelope of that kind.
-  var budgetStart = 0;
-  var used = { __proto__: null };
-  var dropped = { __proto__: null };
+  let budgetStart = 0;
+  let used = bare<Partial<Record<BudgetedKind, number>>>({});
+  const dropped = bare<Partial<Record<BudgetedKind, number>>>({});
 
-  function admit(kind) {
-    var time = now();
+  function admit(kind: BudgetedKind) {
+    const time = now();
     if (!(time - budgetStart < 1000 && time >= budgetStart)) {
       budgetStart = time;
-      used = { __proto__: null };
+      used = bare({});
     }
-    var count = used[kind] || 0;
+    const count = used[kind] || 0;
     if (count >= config.budget[kind]) {
       dropped[kind] = (dropped[kind] || 0) + 1;
       return false;
@@ -101,15 +150,15 @@ export const CORE = String.raw`
   }
 
   // The JSON text of one envelope, or null when it cannot be made within the bound.
-  function encode(kind, fields) {
-    var envelope = { __proto__: null };
+  function encode(kind: string, fields: Record<string, unknown>): string | null {
+    const envelope: Record<string, unknown> = bare({});
     envelope[config.mark] = 1;
     envelope.type = kind;
-    for (var key in fields) envelope[key] = fields[key];
-    var text;
+    for (const key in fields) envelope[key] = fields[key];
+    let text: unknown;
     try {
       text = stringify(envelope);
-    } catch (error) {
+    } catch {
       return null;
     }
     return typeof text === 'string' && text.length <= config.maxEnvelopeChars ? text : null;
@@ -117,42 +166,47 @@ export const CORE = String.raw`
 
   // The shell's end, found at start; on a device it may appear later, so it is
   // then read at each post, always inside the guard.
-  var sinkTarget = null;
-  var sinkPost = null;
+  let sinkTarget: unknown = null;
+  let sinkPost: unknown = null;
   try {
     if (config.sink === 'parent') {
       sinkTarget = win.parent;
-      sinkPost = sinkTarget.postMessage;
+      sinkPost = win.parent.postMessage;
     } else {
       sinkTarget = win.ReactNativeWebView;
-      sinkPost = sinkTarget && sinkTarget.postMessage;
+      sinkPost = win.ReactNativeWebView && win.ReactNativeWebView.postMessage;
     }
     if (typeof sinkPost !== 'function') sinkTarget = sinkPost = null;
-  } catch (error) {
+  } catch {
     sinkTarget = sinkPost = null;
   }
 
-  function deliver(text) {
+  function deliver(text: string) {
     try {
-      var target = sinkTarget;
-      var post = sinkPost;
+      let target = sinkTarget;
+      let post = sinkPost;
       if (!post && config.sink !== 'parent') {
-        target = win.ReactNativeWebView;
-        post = target && target.postMessage;
+        const native = win.ReactNativeWebView;
+        target = native;
+        post = native && native.postMessage;
       }
       if (typeof post !== 'function') return false;
-      invoke(post, target, config.sink === 'parent' ? [text, ownOrigin] : [text]);
+      invoke(
+        post as (...args: unknown[]) => unknown,
+        target,
+        config.sink === 'parent' ? [text, ownOrigin] : [text],
+      );
       return true;
-    } catch (error) {
+    } catch {
       return false;
     }
   }
 
   // Posts one envelope of a budgeted kind; the caller has admitted it.
-  function send(kind, fields) {
-    var lost = dropped[kind];
+  function send(kind: BudgetedKind, fields: Record<string, unknown>) {
+    const lost = dropped[kind];
     if (lost) fields.dropped = lost;
-    var text = encode(kind, fields);
+    const text = encode(kind, fields);
     if (text === null || !deliver(text)) return false;
     dropped[kind] = 0;
     return true;
@@ -160,14 +214,14 @@ export const CORE = String.raw`
 
   // A trigger that runs its work once on the next animation frame however often it
   // fires before then; the timer covers a page that is not being drawn.
-  function perFrame(work) {
-    var due = false;
+  function perFrame(work: () => void) {
+    let due = false;
     function flush() {
       if (!due) return;
       due = false;
       try {
         work();
-      } catch (error) {}
+      } catch {}
     }
     return function () {
       if (due) return;
@@ -175,9 +229,48 @@ export const CORE = String.raw`
       try {
         if (typeof onFrame === 'function') invoke(onFrame, win, [flush]);
         runLater(flush, 100);
-      } catch (error) {
+      } catch {
         due = false;
       }
     };
   }
-`;
+
+  return bare({
+    config,
+    invoke,
+    win,
+    stringify,
+    parseJson,
+    toText,
+    sliceList,
+    isList,
+    setPrototypeOf,
+    getPrototypeOf,
+    defineProperty,
+    describeProperty,
+    freeze,
+    objectText,
+    PromiseType,
+    ErrorType,
+    TypeErrorType,
+    EventType,
+    URLType,
+    removeListener,
+    dispatch,
+    isMainFrame,
+    bare,
+    listen,
+    runLater,
+    range,
+    isHighSurrogate,
+    cut,
+    startsWith,
+    admit,
+    encode,
+    deliver,
+    send,
+    perFrame,
+  });
+}
+
+export type Core = NonNullable<ReturnType<typeof createCore>>;
