@@ -33,6 +33,32 @@ describe('the page script tag in served HTML', () => {
       '<!doctype html><header>x</header>',
       `<!doctype html>${TAG}<header>x</header>`,
     ],
+    [
+      'after the real head, not one in a comment',
+      '<!doctype html><!-- <head> -- > --><html>\n<head><title>x</title>',
+      `<!doctype html><!-- <head> -- > --><html>\n<head>${TAG}<title>x</title>`,
+    ],
+    ['after empty comments', '<!--><!---><head>', `<!--><!---><head>${TAG}`],
+    [
+      'after a head whose attribute holds ">"',
+      '<head data-x="a>b">x',
+      `<head data-x="a>b">${TAG}x`,
+    ],
+    [
+      'before a script that comes before the head',
+      '<!doctype html><script>"<head>"</script><head>',
+      `<!doctype html>${TAG}<script>"<head>"</script><head>`,
+    ],
+    [
+      'before a template that holds a head',
+      '<html><template><head></template>',
+      `<html>${TAG}<template><head></template>`,
+    ],
+    [
+      'after a doctype that follows a comment and a byte order mark',
+      '\uFEFF<!-- c --><!DOCTYPE html><body>',
+      `\uFEFF<!-- c --><!DOCTYPE html>${TAG}<body>`,
+    ],
   ])('goes %s', (_case, html, expected) => {
     expect(insertTag(html, TAG)).toBe(expected);
   });
@@ -41,6 +67,12 @@ describe('the page script tag in served HTML', () => {
     const rest = 'ç'.repeat(10);
     await expect(streamed(['<!doctype html><he', 'ad>', '<body>', rest])).resolves.toBe(
       `<!doctype html><head>${TAG}<body>${rest}`,
+    );
+  });
+
+  it('holds a comment split across chunks until it ends, after a byte order mark', async () => {
+    await expect(streamed(['\uFEFF<!-- <head> -', '- x --', '><head>', 'y'])).resolves.toBe(
+      `\uFEFF<!-- <head> -- x --><head>${TAG}y`,
     );
   });
 

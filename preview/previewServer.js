@@ -90,7 +90,7 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
   const isShellPath = (pathname) =>
     pathname === SHELL_PREFIX || pathname.startsWith(`${SHELL_PREFIX}/`);
 
-  const server = http.createServer((request, response) => {
+  function handle(request, response) {
     const origin = ownOrigin(request);
     if (!origin) {
       response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' });
@@ -133,6 +133,20 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
       } else {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
         response.end('Not found\n');
+      }
+    }
+  }
+
+  // One request's failure is that request's answer; the preview stays up.
+  const server = http.createServer((request, response) => {
+    try {
+      handle(request, response);
+    } catch (error) {
+      if (response.headersSent) {
+        response.destroy();
+      } else {
+        response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end(`The preview failed on this request: ${error.message}\n`);
       }
     }
   });

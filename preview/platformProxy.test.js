@@ -1,0 +1,185 @@
+const fs = require('fs');
+const http = require('http');
+const net = require('net');
+const os = require('os');
+const path = require('path');
+
+const { createPreviewServer } = require('./previewServer');
+
+const TAG = '<script src="/_zamu/page-script.js"></script>';
+
+// The platform's server as raw bytes on a socket: each request target has its
+// reply written as it is, then the connection ends.
+function startRawUpstream(replies) {
+  const server = net.createServer((socket) => {
+    let received = '';
+    socket.on('error', () => {});
+    socket.on('data', (data) => {
+      received += data.toString('latin1');
+      if (!received.includes('\r\n\r\n')) return;
+      const target = received.split(' ')[1];
+      socket.end(Buffer.from(replies[target] ?? 'HTTP/1.1 404 Not Found\r\n\r\n', 'latin1'));
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, origin: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+// One request on a connection of its own, redirects not followed.
+function get(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            reason: response.statusMessage,
+            headers: response.headers,
+            body,
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const withBody = (statusLine, headers = '') =>
+  `HTTP/1.1 ${statusLine}\r\n${headers}Content-Length: 2\r\n\r\nok`;
+
+const REPLIES = {
+  '/000': withBody('000 Zero'),
+  '/099': withBody('099 Low'),
+  '/101': withBody('101 Switching Protocols'),
+  '/101-upgrade':
+    'HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\nok',
+  '/103': `HTTP/1.1 103 Early Hints\r\nLink: </a.css>; rel=preload\r\n\r\n${withBody('200 OK')}`,
+  '/103-alone': 'HTTP/1.1 103 Early Hints\r\n\r\n',
+  '/600': withBody('600 High'),
+  '/999': withBody('999 Nine'),
+  '/reason-del': withBody('200 O\x7fK'),
+  '/reason-nul': withBody('201 O\x00K'),
+  '/reason-utf8': withBody(Buffer.from('200 Ótimo').toString('latin1')),
+  '/reason-crlf': withBody('200 O\r\nX-Line: b'),
+  '/reason-cr': withBody('200 O\rK'),
+  '/reason-lf': withBody('200 O\nK'),
+  '/header-control': withBody('200 OK', 'X-Value: a\x01b\r\n'),
+  '/commented-head':
+    'HTTP/1.1 200 OK\r\nContent-Type: text/html\r\n\r\n<!doctype html><!-- <head> --><html><head><title>t</title>',
+  '/a/b/c?de=1': 'HTTP/1.1 302 Found\r\nLocation: ../x\r\nContent-Length: 0\r\n\r\n',
+  '/a/b/c?de=2': 'HTTP/1.1 302 Found\r\nLocation: x\r\nContent-Length: 0\r\n\r\n',
+  '/a/b/c?de=3': 'HTTP/1.1 302 Found\r\nLocation: ?q\r\nContent-Length: 0\r\n\r\n',
+  '/a/b/c?de=4': 'HTTP/1.1 302 Found\r\nLocation: //other.example/x\r\nContent-Length: 0\r\n\r\n',
+  '/a/b/c?de=5': 'HTTP/1.1 302 Found\r\nLocation: //UPSTREAM/x#y\r\nContent-Length: 0\r\n\r\n',
+  '/cookies':
+    'HTTP/1.1 200 OK\r\n' +
+    'Set-Cookie: a=1; Domain = 127.0.0.1; Path=/\r\n' +
+    'Set-Cookie: b=2;domain\t=\t127.0.0.1 ;HttpOnly\r\n' +
+    'Set-Cookie: domain=3; Path=/\r\n' +
+    'Content-Length: 0\r\n\r\n',
+};
+
+describe('the preview in front of an upstream that answers oddly', () => {
+  let upstream;
+  let preview;
+  let origin;
+  let root;
+  beforeAll(async () => {
+    upstream = await startRawUpstream(REPLIES);
+    const host = new URL(upstream.origin).host;
+    REPLIES['/a/b/c?de=5'] = REPLIES['/a/b/c?de=5'].replace('UPSTREAM', host);
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>shell</html>');
+    preview = createPreviewServer({ webDir: root, upstreamUrl: upstream.origin });
+    origin = new URL(await preview.listen()).origin;
+  });
+  afterAll(async () => {
+    await preview.close();
+    await new Promise((resolve) => upstream.server.close(resolve));
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const badGateway = (what) => ({
+    status: 502,
+    body: `The platform at UPSTREAM ${what}\n`,
+  });
+  const noStatus = (shown) =>
+    badGateway(`answered with status ${shown}, which is no final HTTP status.`);
+
+  it.each([
+    ['status 000', '/000', noStatus('000')],
+    ['status 099', '/099', noStatus('099')],
+    ['status 101 to a request for no upgrade', '/101', noStatus('101')],
+    ['a switch of protocols nobody asked for', '/101-upgrade', noStatus('101')],
+    ['early hints, then the answer', '/103', { status: 200, reason: 'OK', body: 'ok' }],
+    ['early hints and no answer', '/103-alone', badGateway('did not answer: socket hang up')],
+    ['status 600', '/600', noStatus('600')],
+    ['status 999', '/999', noStatus('999')],
+    ['a reason phrase with DEL', '/reason-del', { status: 200, reason: 'OK', body: 'ok' }],
+    ['a reason phrase with NUL', '/reason-nul', { status: 201, reason: 'Created', body: 'ok' }],
+    ['a reason phrase in UTF-8', '/reason-utf8', { status: 200, reason: 'OK', body: 'ok' }],
+    [
+      'a reason phrase broken by CR LF',
+      '/reason-crlf',
+      { status: 200, reason: 'OK', body: 'ok', line: 'b' },
+    ],
+    // Node's strict parser, kept: a lenient one reads replies that a strict peer
+    // would split elsewhere.
+    [
+      'a reason phrase with a lone CR',
+      '/reason-cr',
+      badGateway('did not answer: Parse Error: Expected LF after CR'),
+    ],
+    [
+      'a reason phrase with a lone LF',
+      '/reason-lf',
+      badGateway('did not answer: Parse Error: Missing expected CR after response line'),
+    ],
+    [
+      'a header value with a control character',
+      '/header-control',
+      badGateway('did not answer: Parse Error: Invalid header value char'),
+    ],
+  ])('answers %s and stays up', async (_case, target, expected) => {
+    const answer = await get(origin + target);
+    expect({
+      status: answer.status,
+      body: answer.body,
+      ...('reason' in expected ? { reason: answer.reason } : {}),
+      ...('line' in expected ? { line: answer.headers['x-line'] } : {}),
+    }).toEqual({ ...expected, body: expected.body.replace('UPSTREAM', upstream.origin) });
+    expect((await get(`${origin}/_zamu/`)).body).toBe('<html>shell</html>');
+  });
+
+  it('puts the page script into the real head, not the commented one', async () => {
+    const answer = await get(`${origin}/commented-head`);
+    expect(answer.body).toBe(`<!doctype html><!-- <head> --><html><head>${TAG}<title>t</title>`);
+  });
+
+  it.each([
+    ['../x', '1', '/a/x'],
+    ['x', '2', '/a/b/x'],
+    ['?q', '3', '/a/b/c?q'],
+  ])('resolves the relative redirect %s against the address asked for', async (_v, n, where) => {
+    const answer = await get(`${origin}/a/b/c?de=${n}`);
+    expect([answer.status, answer.headers.location]).toEqual([302, origin + where]);
+  });
+
+  it('leaves a redirect to another host and moves one to the upstream host', async () => {
+    expect((await get(`${origin}/a/b/c?de=4`)).headers.location).toBe('//other.example/x');
+    expect((await get(`${origin}/a/b/c?de=5`)).headers.location).toBe(`${origin}/x#y`);
+  });
+
+  it('drops cookie domains written with the spacing browsers accept', async () => {
+    expect((await get(`${origin}/cookies`)).headers['set-cookie']).toEqual([
+      'a=1; Path=/',
+      'b=2;HttpOnly',
+      'domain=3; Path=/',
+    ]);
+  });
+});
