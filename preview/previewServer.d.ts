@@ -6,6 +6,7 @@ export type PreviewServerOptions = {
   webDir: string;
   envText?: string | null;
   upstreamUrl?: string | null;
+  printLine?: ((line: string) => void) | null;
 };
 
 export type PreviewServer = {

@@ -14,6 +14,7 @@ const path = require('path');
 const { createDemoPlatform } = require('./demoPlatform');
 const { insertTag } = require('./htmlInjection');
 const { createPlatformProxy } = require('./platformProxy');
+const { receiveShellLog } = require('./shellLog');
 const { decodedPath, fileIn, imageVariantIn, sendFile } = require('./staticFiles');
 const { loadSourceModule } = require('./typeScriptModules');
 
@@ -73,8 +74,9 @@ function sendTextAsset(response, name, envText) {
 
 // envText: the project's ".env" text, or null when it has none (the preview's
 // own configuration then holds). upstreamUrl: the platform to proxy, or null for
-// the demo platform. webDir: the web export.
-function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
+// the demo platform. webDir: the web export. printLine: where the shell's
+// inspector lines go, one at a time (null: nowhere).
+function createPreviewServer({ webDir, envText = null, upstreamUrl = null, printLine = null }) {
   const upstreamPath = upstreamUrl ? new URL(upstreamUrl).pathname.replace(/\/+$/, '') : '';
   const proxy = upstreamUrl ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG) : null;
   const platform = proxy
@@ -120,6 +122,8 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null }) {
         'cache-control': 'no-store',
       });
       response.end(pageScripts.get(origin));
+    } else if (own === '/log') {
+      receiveShellLog(request, response, origin, printLine);
     } else if (own === '/closed') {
       sendFile(response, path.join(PAGES, 'closed.html'), { method: request.method });
     } else {

@@ -2,6 +2,7 @@
 // npm start: builds the web export and serves the preview on one local port.
 // PLATFORM_URL (the environment's, else the project .env's) is the platform to
 // wrap; without one the embedded demo platform is shown. PORT picks the port.
+// The shell's inspector lines are printed here too, unless `--quiet` is given.
 const fs = require('fs');
 const path = require('path');
 
@@ -22,11 +23,14 @@ async function start() {
   const envText = readProjectEnv();
   const upstreamUrl = upstreamUrlFrom(process.env, envText);
   const webDir = await ensureWebExport();
-  const preview = createPreviewServer({ webDir, envText, upstreamUrl });
+  const quiet = process.argv.includes('--quiet');
+  const printLine = quiet ? null : (line) => process.stdout.write(`${line}\n`);
+  const preview = createPreviewServer({ webDir, envText, upstreamUrl, printLine });
   const address = await preview.listen(Number(process.env.PORT ?? 8080));
   process.stdout.write(
     `\nZamu preview: open ${address}\n` +
       `Platform: ${upstreamUrl ? `${upstreamUrl} (through the preview)` : 'the embedded demo platform'}\n` +
+      `${quiet ? '' : "The shell's log follows (npm start -- --quiet for none).\n"}` +
       'Press Ctrl-C to stop.\n',
   );
   const stop = () => {

@@ -1,3 +1,5 @@
+import { reportLine, SHELL_LINE, type LineSource } from '@/shellWatch';
+
 // The one debug log of the shell: one call, one line, no level, no time stamp.
 type LineSink = (line: string) => void;
 
@@ -5,8 +7,10 @@ type LineSink = (line: string) => void;
 const consoleSink: LineSink = (line) => console.log(line);
 let sink: LineSink = consoleSink;
 
-export function log(line: string): void {
+// Watchers of the shell see each line too, with what wrote it (src/shellWatch.ts).
+export function log(line: string, source: LineSource = SHELL_LINE): void {
   sink(line);
+  reportLine(line, source);
 }
 
 // Tests capture the lines; the returned function restores the console.

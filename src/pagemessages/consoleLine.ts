@@ -1,3 +1,5 @@
+import type { LineSource } from '@/shellWatch';
+
 // Levels: 0 tip, 1 log, 2 warning, 3 error, 4 debug; null when the page gave none.
 export type ConsoleMessage = { message: string; messageLevel: number | null };
 
@@ -14,4 +16,9 @@ export function oneLine(text: string): string {
 
 export function consoleLine({ message, messageLevel }: ConsoleMessage): string {
   return `{message: ${oneLine(message)}, messageLevel: ${consoleLevel(messageLevel)}}`;
+}
+
+// What wrote a console line, for the shell's watchers.
+export function consoleSource({ message, messageLevel }: ConsoleMessage): LineSource {
+  return { kind: 'console', message: oneLine(message), level: consoleLevel(messageLevel) };
 }

@@ -10,6 +10,7 @@ import { webLocalNotifications } from './web/webLocalNotifications';
 import { webPermissions } from './web/webPermissions';
 import { webPreferences } from './web/webPreferences';
 import { webPushMessaging } from './web/webPushMessaging';
+import { startInspector } from './web/previewInspector';
 import { withStartupFault } from './web/startupFault';
 import { webStreamingHttp } from './web/webStreamingHttp';
 import { webTextAssets } from './web/webTextAssets';
@@ -20,6 +21,7 @@ export { PreviewFrame as PlatformFrame } from './web/preview/PreviewFrame';
 
 // The web preview's adapters: browser stand-ins for the device services.
 export function createPlatform(): Platform {
+  startInspector();
   return withStartupFault(previewPlatform());
 }
 

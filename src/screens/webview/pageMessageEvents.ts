@@ -2,7 +2,7 @@ import { createBridgedController } from '@/bridge/bridgedController';
 import type { PageBridge } from '@/bridge/pageBridge';
 import { AppConstant } from '@/constants/App';
 import { log } from '@/log';
-import { consoleLine } from '@/pagemessages/consoleLine';
+import { consoleLine, consoleSource } from '@/pagemessages/consoleLine';
 import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
 import type { PageEventHandlers, WebViewTransport } from '@/platform/embeddedWebView';
 
@@ -23,7 +23,7 @@ export function pageMessageEvents(
     mainFrameUrl: () => transport?.currentUrl() ?? null,
     now: Date.now,
     routes: {
-      console: (message) => log(consoleLine(message)),
+      console: (message) => log(consoleLine(message), consoleSource(message)),
       history: (url) => showAddress(state, url),
       scroll: (atTop) => state.pullToRefreshController.pageScrolled(atTop),
       download: (url) => startDownload(state, url),

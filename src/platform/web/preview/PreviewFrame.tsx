@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { keepDeviceSize, keptDeviceSize, type DeviceSize } from '../deviceSize';
 import { isBackKey, pressBack } from '../systemBack';
 import { DeviceToolbar } from './DeviceToolbar';
+import { InspectorPanel } from './InspectorPanel';
 import { NotificationTrayPanel } from './NotificationTrayPanel';
 import { OpenedOutsidePanel } from './OpenedOutsidePanel';
 import { PushPanel } from './PushPanel';
@@ -51,6 +52,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
           Alt+← aciona o botão voltar; Esc também, fora da página da plataforma.
         </Text>
       </View>
+      <InspectorPanel />
     </ScrollView>
   );
 }

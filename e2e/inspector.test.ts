@@ -1,0 +1,58 @@
+import { describeJourneys, STEP_MS } from './support/journey';
+
+describeJourneys('the log and bridge inspector beside the device', (open) => {
+  it("shows the shell's lines and the page's console as they happen, filtered, paused and cleared", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.setViewportSize({ width: 1480, height: 900 });
+    await session.platformPageShown();
+    const entries = page.getByTestId('inspector-entry');
+    const entry = (text: string | RegExp) => entries.filter({ hasText: text }).first();
+
+    await session.frame().locator('#entrar').click();
+    await entry(
+      "shell.debug Failed to identify user (customerIO): 'NoNativeHandlerError: no native handler for identifyCustomerIO on com.app.zamu/customerIO'.",
+    ).waitFor();
+    await entry('shell.preview Intercom user logged in: cliente-42').waitFor();
+
+    await session.frame().locator('#baixar-csv').click();
+    await entry(
+      `shell.debug onDownloadStart ${session.origin}/arquivos/movimentacoes.csv`,
+    ).waitFor();
+
+    await session.frame().locator('#console').click();
+    await entry('console.warning demo: warn').waitFor();
+    await entry('console.error demo: error').waitFor();
+
+    await session.screenshot('inspector');
+
+    await page.getByTestId('inspector-kind-shell').click();
+    await page.getByTestId('inspector-kind-call').click();
+    await page.getByTestId('inspector-filter').fill('warn');
+    await entry('console.warning demo: warn').waitFor();
+    expect(await entries.allTextContents()).toEqual([
+      expect.stringMatching(/console\.warning demo: warn$/),
+    ]);
+
+    await page.getByTestId('inspector-pause').click();
+    await session.frame().locator('#console').click();
+    await page
+      .getByTestId('inspector-pause')
+      .getByText(/^Continuar \(\d+ novas\)$/)
+      .waitFor();
+    expect(await entries.count()).toBe(1);
+    await page.getByTestId('inspector-pause').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=inspector-entry]').length === 2,
+      undefined,
+      { timeout: STEP_MS },
+    );
+
+    await page.getByTestId('inspector-clear').click();
+    await page.getByTestId('inspector').getByText('Nenhuma linha.').waitFor();
+    await page.getByTestId('inspector-filter').fill('');
+    await page.getByTestId('inspector-kind-shell').click();
+    await page.getByTestId('inspector-kind-call').click();
+    expect(await entries.count()).toBe(0);
+  });
+});

@@ -1,0 +1,156 @@
+import type { CallRecord, LineSource } from '@/shellWatch';
+
+// What the preview's inspector shows: the shell's debug lines, the page's console
+// lines and the page bridge's calls, each as one line of text.
+export type EntryKind = 'shell' | 'console' | 'call';
+
+export type InspectorEntry = {
+  readonly id: number;
+  readonly kind: EntryKind;
+  // Milliseconds since the epoch, when the entry was written.
+  readonly time: number;
+  // "debug" for the shell's lines, the console's level, or how a call ended.
+  readonly level: string;
+  readonly text: string;
+};
+
+export type InspectorView = {
+  // Newest first.
+  readonly entries: readonly InspectorEntry[];
+  readonly paused: boolean;
+  // Entries written since the pause, not shown until it ends.
+  readonly held: number;
+};
+
+const CONSOLE_LEVELS = ['tip', 'log', 'warning', 'error', 'debug'];
+// Arguments and answers are cut to this many characters.
+export const SHOWN_CHARS = 160;
+
+// Page text never breaks the inspector's or the terminal's lines.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+export function cut(text: string, chars = SHOWN_CHARS): string {
+  const single = text.replace(CONTROLS, ' ');
+  return single.length > chars ? `${single.slice(0, chars)}…` : single;
+}
+
+type EntryText = Pick<InspectorEntry, 'kind' | 'level' | 'text'>;
+
+export function lineEntry(line: string, source: LineSource): EntryText {
+  return source.kind === 'console'
+    ? {
+        kind: 'console',
+        level: CONSOLE_LEVELS[source.level] ?? 'log',
+        text: cut(source.message, 2000),
+      }
+    : { kind: 'shell', level: 'debug', text: cut(line, 2000) };
+}
+
+// The arguments' array without its brackets, as a call reads.
+function argumentsText(args: string): string {
+  const inner = /^\s*\[([\s\S]*)\]\s*$/.exec(args);
+  return cut(inner ? inner[1] : args);
+}
+
+function outcomeText({ outcome }: CallRecord): string {
+  switch (outcome.kind) {
+    case 'answered':
+      return `→ ${cut(outcome.json)}`;
+    case 'refused':
+      return `recusada: ${cut(outcome.line, 400)}`;
+    case 'unknown':
+      return 'nenhum handler com esse nome: sem valor';
+    case 'failed':
+      return 'o handler falhou: sem valor';
+    case 'busy':
+      return 'chamadas demais em curso: sem valor';
+  }
+}
+
+export function callEntry(record: CallRecord): EntryText {
+  return {
+    kind: 'call',
+    level: record.outcome.kind,
+    text: `${cut(record.handler, 256)}(${argumentsText(record.args)}) ${outcomeText(record)} · ${Math.round(record.ms)} ms · ${cut(record.origin, 200)}`,
+  };
+}
+
+const twoDigits = (value: number, digits = 2) => String(value).padStart(digits, '0');
+
+// The local time of day, to the millisecond.
+export function timeOfDay(time: number): string {
+  const at = new Date(time);
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}.${twoDigits(at.getMilliseconds(), 3)}`;
+}
+
+// One entry as the terminal and the copied text show it.
+export function entryLine(entry: Pick<InspectorEntry, 'time' | 'kind' | 'level' | 'text'>): string {
+  return `${timeOfDay(entry.time)} ${entry.kind.padEnd(7)} ${entry.level.padEnd(8)} ${entry.text}`;
+}
+
+// The entries of the picked kinds whose text or level holds the filter text.
+export function filterEntries(
+  entries: readonly InspectorEntry[],
+  kinds: ReadonlySet<EntryKind>,
+  text: string,
+): readonly InspectorEntry[] {
+  const wanted = text.trim().toLowerCase();
+  return entries.filter(
+    (entry) =>
+      kinds.has(entry.kind) &&
+      (wanted === '' || entry.text.toLowerCase().includes(wanted) || entry.level.includes(wanted)),
+  );
+}
+
+// A ring of the newest entries, so a flooding page costs a bounded amount; its
+// listeners hear of changes at most once per frame.
+export class InspectorLog {
+  private ring: InspectorEntry[] = [];
+  private nextId = 1;
+  private view: InspectorView = { entries: [], paused: false, held: 0 };
+  private scheduled = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly nextFrame: (run: () => void) => void,
+    private readonly now: () => number,
+  ) {}
+
+  add(entry: EntryText): InspectorEntry {
+    const added = { ...entry, id: this.nextId++, time: this.now() };
+    this.ring.push(added);
+    if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
+    if (this.view.paused) this.view = { ...this.view, held: this.view.held + 1 };
+    this.changed();
+    return added;
+  }
+
+  clear(): void {
+    this.ring = [];
+    this.view = { entries: [], paused: this.view.paused, held: 0 };
+    this.changed();
+  }
+
+  setPaused(paused: boolean): void {
+    this.view = { ...this.view, paused, held: 0 };
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): InspectorView => this.view;
+
+  private changed(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.nextFrame(() => {
+      this.scheduled = false;
+      if (!this.view.paused) this.view = { ...this.view, entries: [...this.ring].reverse() };
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}
