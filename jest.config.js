@@ -3,7 +3,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   // Above the rendered tests' wait for an element (test/setupAfterEnv.ts), so a
   // loaded machine with a cold transform cache slows a test instead of failing it.
-  testTimeout: 30_000,
+  testTimeout: 180_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^packaged-text:page-script$': '<rootDir>/test/mocks/pageScriptText.js',

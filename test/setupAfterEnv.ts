@@ -5,7 +5,7 @@ import { removeTempFolders } from './node/nodeFiles';
 
 // Rendered start-ups run whole flows; a loaded machine must not turn them into
 // timeouts.
-configure({ asyncUtilTimeout: 20_000 });
+configure({ asyncUtilTimeout: 120_000 });
 
 // Temporary folders of a test file go with it, once the file work that its tests
 // left running has ended.

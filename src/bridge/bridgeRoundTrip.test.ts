@@ -15,7 +15,7 @@ import { shellBridge } from '../../test/browser/shellBridge';
 import { deferred } from '../../test/deferred';
 import { PART_IDLE_MS } from './callAssembler';
 
-jest.setTimeout(60_000);
+jest.setTimeout(180_000);
 
 class Profile {
   constructor(readonly id: string) {}

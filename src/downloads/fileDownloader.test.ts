@@ -4,10 +4,29 @@ import path from 'path';
 import type { Files } from '@/platform/files';
 import type { StreamingHttp } from '@/platform/streamingHttp';
 
-import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
+import { serveHttp, type TestHttpServer } from '../../test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
 import { nodeStreamingHttp } from '../../test/node/nodeStreamingHttp';
 import { contentLength, FileDownloader, type DownloadJob } from './fileDownloader';
+
+// A 9-byte body handed over in exactly these chunks: a real socket may join
+// them, most of all on a loaded machine.
+function chunkedHttp(chunks: string[], log: string[] = []): StreamingHttp {
+  return {
+    async get() {
+      return {
+        status: 200,
+        header: (name) => (name.toLowerCase() === 'content-length' ? '9' : null),
+        async read() {
+          log.push('read');
+          const chunk = chunks.shift();
+          return chunk === undefined ? null : new TextEncoder().encode(chunk);
+        },
+        async cancel() {},
+      };
+    },
+  };
+}
 
 function job(destination: string, log: string[]): DownloadJob {
   return {
@@ -41,11 +60,6 @@ describe('FileDownloader', () => {
   beforeEach(async () => {
     folder = makeTempFolder();
     server = await serveHttp({
-      '/parts': async (_request, response) => {
-        response.writeHead(200, { 'content-length': 9 });
-        await writeParts(response, ['abc', 'def', 'ghi']);
-        response.end();
-      },
       '/elsewhere': (_request, response) => {
         response.writeHead(302, { location: 'ftp://127.0.0.1/file' }).end();
       },
@@ -55,22 +69,7 @@ describe('FileDownloader', () => {
 
   it('reads a chunk only once the one before is written and reported', async () => {
     const log: string[] = [];
-    // Chunks as the stream hands them over; a real socket may join them.
-    const chunks = ['abc', 'def', 'ghi'];
-    const http: StreamingHttp = {
-      async get() {
-        return {
-          status: 200,
-          header: (name) => (name.toLowerCase() === 'content-length' ? '9' : null),
-          async read() {
-            log.push('read');
-            const chunk = chunks.shift();
-            return chunk === undefined ? null : new TextEncoder().encode(chunk);
-          },
-          async cancel() {},
-        };
-      },
-    };
+    const http = chunkedHttp(['abc', 'def', 'ghi'], log);
     const files = createNodeFiles(folder);
     const slowFiles: Files = {
       ...files,
@@ -131,7 +130,7 @@ describe('FileDownloader', () => {
     };
     const destination = path.join(folder, 'parts.txt');
     const transfer = await new FileDownloader({
-      http: nodeStreamingHttp,
+      http: chunkedHttp(['abc', 'def', 'ghi']),
       files: failingFiles,
     }).download(server.url('/parts'), job(destination, log));
 

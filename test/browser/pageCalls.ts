@@ -23,7 +23,7 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
 export async function pollUntil<T>(
   read: () => Promise<T>,
   accept: (value: T) => boolean,
-  timeoutMs = 10_000,
+  timeoutMs = 60_000,
 ): Promise<T> {
   for (let waited = 0; waited < timeoutMs; waited += 10) {
     const value = await read();

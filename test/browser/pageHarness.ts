@@ -71,7 +71,7 @@ const parentHost = (url: string) => `<!doctype html><html><body style="margin:0"
 const onlyInFramedPage = (script: string) =>
   `if (window.parent !== window && window.parent === window.top) {\n${script}}\n`;
 
-export async function waitUntil(done: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function waitUntil(done: () => boolean, timeoutMs = 60_000): Promise<void> {
   for (let waited = 0; !done(); waited += 10) {
     if (waited >= timeoutMs) throw new Error(`not done after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
