@@ -1,14 +1,25 @@
 /**
  * @jest-environment node
  */
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
 const appJson = require('./app.json');
 const appConfig = require('./app.config.js');
+
+// A project without ".env" unless a test writes one.
+let projectRoot;
+beforeEach(() => {
+  projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'app-config-'));
+});
+afterEach(() => fs.rmSync(projectRoot, { recursive: true, force: true }));
 
 function configWith(env) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    return appConfig({ config: appJson.expo });
+    return appConfig({ config: appJson.expo, projectRoot });
   } finally {
     process.env = saved;
   }
@@ -32,5 +43,13 @@ describe('app.config.js', () => {
     expect(config.android.package).toBe('com.app.zamu');
     expect(config.ios.bundleIdentifier).toBe('com.app.zamu');
     expect(appJson.expo.android.googleServicesFile).toBe('./google-services.json');
+  });
+
+  it('leaves the check of ".env" to the device build', () => {
+    fs.writeFileSync(path.join(projectRoot, '.env'), 'INTERCOM_ANDROID_API_KEY=android-key\n');
+    expect(() => configWith({ ZAMU_WITHOUT_FIREBASE_FILES: '' })).toThrow(
+      'INTERCOM_ANDROID_API_KEY must start with "android_sdk-"',
+    );
+    expect(configWith({ ZAMU_WITHOUT_FIREBASE_FILES: '1' }).android.package).toBe('com.app.zamu');
   });
 });

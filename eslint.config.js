@@ -75,7 +75,14 @@ module.exports = defineConfig([
     ignores: ['dist-android/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
-    files: ['*.js', 'metro/**/*.js', 'scripts/**/*.js', '.ci/**/*.js', 'bench/**/*.js'],
+    files: [
+      '*.js',
+      'metro/**/*.js',
+      'plugins/**/*.js',
+      'scripts/**/*.js',
+      '.ci/**/*.js',
+      'bench/**/*.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
