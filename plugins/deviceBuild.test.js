@@ -92,7 +92,7 @@ const activityFilters = (manifest) =>
   AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'];
 
 describe('the device build', () => {
-  beforeAll(() => jest.spyOn(console, 'warn'));
+  beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   beforeEach(() => jest.mocked(console.warn).mockClear());
 
   it('declares a verified App Links filter for the host of PLATFORM_URL', async () => {
