@@ -108,11 +108,18 @@ type Case = {
 
 const PARTS = ['alpha-', 'beta-', 'gamma'];
 const BODY = PARTS.join('');
+// Parts this far apart reach the file as writes of their own: the downloader
+// gathers what arrives within 100 ms into one.
+const APART_MS = 250;
 
-function partsRoute(status: number, headers: Record<string, string | number> = {}): Route {
+function partsRoute(
+  status: number,
+  headers: Record<string, string | number> = {},
+  gapMs?: number,
+): Route {
   return async (_request, response) => {
     response.writeHead(status, headers);
-    await writeParts(response, PARTS);
+    await writeParts(response, PARTS, gapMs);
     response.end();
   };
 }
@@ -242,7 +249,7 @@ const cases: Case[] = [
         const parts = Array.from({ length: 8 }, (_, i) =>
           GZIPPED.subarray(i * size, (i + 1) * size),
         );
-        await writeParts(response, parts);
+        await writeParts(response, parts, APART_MS);
         response.end();
       },
     },
@@ -402,7 +409,7 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
 describe('_downloadFile on the screen', () => {
   let server: TestHttpServer;
   beforeEach(async () => {
-    server = await serveHttp({ '/file': partsRoute(200, { 'content-length': 16 }) });
+    server = await serveHttp({ '/file': partsRoute(200, { 'content-length': 16 }, APART_MS) });
   });
   afterEach(() => server.close());
 

@@ -28,6 +28,9 @@ function chunkedHttp(chunks: string[], log: string[] = []): StreamingHttp {
   };
 }
 
+// Each chunk a whole write of its own, as the chunks are handed over.
+const UNGATHERED = { bytes: 3, gatherMs: 0 };
+
 function job(destination: string, log: string[]): DownloadJob {
   return {
     destination,
@@ -91,10 +94,11 @@ describe('FileDownloader', () => {
     const destination = path.join(folder, 'parts.txt');
     const theJob = job(destination, log);
 
-    const transfer = await new FileDownloader({ http, files: slowFiles }).download(
-      server.url('/parts'),
-      theJob,
-    );
+    const transfer = await new FileDownloader({
+      http,
+      files: slowFiles,
+      coalescing: UNGATHERED,
+    }).download(server.url('/parts'), theJob);
     expect(await transfer.ended).toEqual({ outcome: 'complete' });
 
     expect(log).toEqual([
@@ -132,6 +136,7 @@ describe('FileDownloader', () => {
     const transfer = await new FileDownloader({
       http: chunkedHttp(['abc', 'def', 'ghi']),
       files: failingFiles,
+      coalescing: UNGATHERED,
     }).download(server.url('/parts'), job(destination, log));
 
     expect(await transfer.ended).toEqual({ outcome: 'stopped', error: new Error('disk full') });

@@ -1,6 +1,8 @@
 import type { Files, WritableFile } from '@/platform/files';
 import type { StreamingHttp, StreamingResponse } from '@/platform/streamingHttp';
 
+import { coalescedBody, type CoalescingLimits } from './coalescedBody';
+
 // What one download is given: where to store the body, the bytes already stored
 // by URL, and whom to tell as it goes.
 export type DownloadJob = {
@@ -30,10 +32,16 @@ export function contentLength(header: string | null): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-type Deps = { http: StreamingHttp; files: Pick<Files, 'createFile' | 'openForWriting'> };
+type Deps = {
+  http: StreamingHttp;
+  files: Pick<Files, 'createFile' | 'openForWriting'>;
+  // How the body's reads are gathered into writes; the defaults serve all but tests.
+  coalescing?: CoalescingLimits;
+};
 
 // Streams one response body into a file, one chunk in memory at a time: a chunk
-// is written, counted and reported before the next one is read.
+// (the network's small reads gathered) is written, counted and reported before
+// the next one is read.
 export class FileDownloader {
   constructor(private readonly deps: Deps) {}
 
@@ -51,7 +59,8 @@ export class FileDownloader {
       await response.cancel().catch(() => undefined);
       throw error;
     }
-    return { ended: storeBody(response, file, { url, job, start, total }) };
+    const body = coalescedBody(response, this.deps.coalescing);
+    return { ended: storeBody(body, file, { url, job, start, total }) };
   }
 
   // Follows redirects itself: the HTTP stack would follow them without a bound.
