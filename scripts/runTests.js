@@ -1,29 +1,70 @@
 #!/usr/bin/env node
-// The test command: type-check, lint, Jest, then the Android bundle export. Every
-// step runs; the command fails when any of them failed.
-const { spawnSync } = require('child_process');
+// The test command: type-check, lint, Jest and the Android bundle export, all at
+// once (none reads what another writes). Each step's output is held and printed
+// whole when the step ends, so the steps' lines never mix. Every step runs; the
+// command fails when any of them failed.
+const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 const results = path.join(root, 'test-results');
 fs.mkdirSync(results, { recursive: true });
+const jestReport = path.join(results, 'jest.json');
+// A report left by an earlier run must not stand in for this one's.
+fs.rmSync(jestReport, { force: true });
+
+// Keyed by content, not by time stamps, so a rebase or a fresh checkout that
+// touches every file still finds the unchanged ones.
+const lintCache = path.join(root, 'node_modules', '.cache', 'eslint', '');
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['jest', 'npx', ['jest', '--json', `--outputFile=${path.join(results, 'jest.json')}`]],
+  [
+    'lint',
+    'npx',
+    [
+      'eslint',
+      '.',
+      '--max-warnings',
+      '0',
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      lintCache,
+    ],
+  ],
+  ['jest', 'npx', ['jest', '--json', `--outputFile=${jestReport}`]],
   // The package script holds the export's settings, so both runs stay one.
   ['android bundle', 'npm', ['run', '--silent', 'export:android']],
 ];
 
-const failed = [];
-for (const [name, command, args] of steps) {
-  process.stdout.write(`\n== ${name}\n`);
-  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) failed.push(name);
+function run([name, command, args]) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const output = [];
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (data) => output.push(data));
+    child.stderr.on('data', (data) => output.push(data));
+    let done = false;
+    const finish = (ok, tail = '') => {
+      if (done) return;
+      done = true;
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      process.stdout.write(`\n== ${name} (${seconds} s${ok ? '' : ', failed'})\n`);
+      process.stdout.write(Buffer.concat(output));
+      if (tail) process.stdout.write(tail);
+      resolve(ok ? null : name);
+    };
+    child.on('error', (error) => finish(false, `${error.message}\n`));
+    child.on('close', (code) => finish(code === 0));
+  });
 }
 
-process.stdout.write(failed.length ? `\nFailed: ${failed.join(', ')}\n` : '\nAll steps passed\n');
-require('./testSummary').printSummary(path.join(results, 'jest.json'));
-process.exit(failed.length ? 1 : 0);
+Promise.all(steps.map(run)).then((outcomes) => {
+  const failed = outcomes.filter(Boolean);
+  process.stdout.write(failed.length ? `\nFailed: ${failed.join(', ')}\n` : '\nAll steps passed\n');
+  require('./testSummary').printSummary(jestReport);
+  process.exit(failed.length ? 1 : 0);
+});
