@@ -7,13 +7,13 @@ import { describeInBrowser } from '../test/browser/chromium';
 import { openPage, type HarnessPage } from '../test/browser/pageHarness';
 import { servePages } from '../test/browser/pageServer';
 import { shellBridge } from '../test/browser/shellBridge';
+import { figureLine, line, timeRounds } from './measure';
 
 const CALLS = 10_000;
 // Calls in flight at once, well under the page's pending cap.
 const AT_ONCE = 100;
 const RAW_PREFIX = 'raw-echo:';
-
-const line = (text: string) => process.stdout.write(`${text}\n`);
+const ROUNDS = 5;
 
 // Both ways run the same loop: AT_ONCE calls at a time until CALLS have been answered.
 const PAGE = `<!doctype html><html><body><script>
@@ -66,17 +66,15 @@ describeInBrowser('bridge round trip', (browser: () => Browser) => {
       },
     });
     try {
-      // One warm-up round of each, then the better of two.
-      const times = { raw: Infinity, bridge: Infinity };
-      for (let round = 0; round < 3; round += 1) {
-        for (const way of ['raw', 'bridge'] as const) {
-          const ms = (await harness.page.evaluate(`window.run('${way}')`)) as number;
-          if (round > 0) times[way] = Math.min(times[way], ms);
-        }
-      }
+      const run = (way: 'raw' | 'bridge') => () =>
+        harness?.page.evaluate(`window.run('${way}')`) as Promise<number>;
+      const rounds = await timeRounds({ raw: run('raw'), bridge: run('bridge') }, ROUNDS);
       line(
-        `bridge round trip: ${CALLS} calls in ${times.bridge.toFixed(0)} ms, ` +
-          `raw postMessage echo ${times.raw.toFixed(0)} ms, ratio ${(times.bridge / times.raw).toFixed(2)} (goal <= 1.5)`,
+        figureLine(
+          `bridge round trip ratio to a raw postMessage echo (time, ${CALLS} calls)`,
+          rounds.map((round) => round.bridge / round.raw),
+          '<= 1.5',
+        ),
       );
       expect(bridge.callsRunning).toBe(0);
     } finally {

@@ -4,6 +4,8 @@
 // benches get only what they use of it: describe/it blocks, hooks and `expect`.
 // TypeScript is compiled on load with Babel and "@/" resolves to src/ as in
 // tsconfig. Arguments keep the files whose path contains one of them.
+// `--script <file> <args>` runs one TypeScript file the same way, as a program
+// (a bench that needs a fresh process starts one so).
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const Module = require('module');
@@ -163,7 +165,11 @@ async function runFile(file) {
 }
 
 const args = process.argv.slice(2);
-if (args[0] === '--file') {
+if (args[0] === '--script') {
+  compileTypeScriptOnLoad();
+  process.argv = [process.argv[0], ...args.slice(1)];
+  require(path.resolve(args[1]));
+} else if (args[0] === '--file') {
   runFile(args[1]).then(
     (code) => process.exit(code),
     (error) => {

@@ -15,6 +15,8 @@ import type { FakePlatform } from './fakePlatform';
 import { createRecordingNavigator } from './fakes/fakeNavigator';
 
 type Platform = DownloadScreen['services']['platform'];
+// What the record takes of the fake platform: benches build just these parts.
+type FakeParts = Pick<FakePlatform, 'recorder' | 'notifications'> & Platform;
 
 // The part of a web view screen that the downloads read and move, on the real
 // record base, for driving them without the whole screen. Its platform is the
@@ -31,7 +33,7 @@ export class DownloadScreenRecord extends ScreenStateRecord implements DownloadS
   readonly services: DownloadScreen['services'];
 
   constructor(
-    readonly fake: FakePlatform,
+    readonly fake: FakeParts,
     {
       platform = {},
       pathDownload,

@@ -6,6 +6,9 @@ import type { StreamingHttp, StreamingResponse } from '@/platform/streamingHttp'
 
 // No time limit for connecting, for the headers or between body reads.
 const dispatcher = new Agent({ connectTimeout: 0, headersTimeout: 0, bodyTimeout: 0 });
+// The body may gather this much while its reader writes, as the device's
+// network library gathers on a thread of its own.
+const READ_AHEAD = 4 * 1024 * 1024;
 
 // Streaming GETs on undici's request, Node's fastest client (it follows no
 // redirects by itself). Like the device's HTTP stacks it asks for compressed
@@ -20,6 +23,7 @@ export const nodeStreamingHttp = {
     }
     const response = await request(target, {
       dispatcher,
+      highWaterMark: READ_AHEAD,
       headers: { 'accept-encoding': 'gzip, deflate', ...headers },
     });
     return streamingResponse(response);

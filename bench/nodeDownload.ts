@@ -1,0 +1,34 @@
+import { spawn, type ChildProcess } from 'child_process';
+import path from 'path';
+
+import { FileDownloader } from '@/downloads/fileDownloader';
+
+import { createNodeFiles } from '../test/node/nodeFiles';
+import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
+
+// One download through FileDownloader over the Node adapter, to its end.
+export async function download(url: string, file: string): Promise<void> {
+  const downloader = new FileDownloader({
+    http: nodeStreamingHttp,
+    files: createNodeFiles(path.dirname(file)),
+  });
+  const transfer = await downloader.download(url, {
+    destination: file,
+    progressRecord: new Map(),
+    onProgress: () => {},
+    onComplete: () => {},
+  });
+  const end = await transfer.ended;
+  if (end.outcome !== 'complete') throw end.error;
+}
+
+// The byte server in a process of its own; resolves with it and its origin.
+export function startByteServer(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, [path.join(__dirname, '../test/node/byteServer.js')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.stdout?.once('data', (data: Buffer) => resolve({ child, origin: String(data).trim() }));
+  });
+}
