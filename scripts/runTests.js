@@ -40,11 +40,15 @@ const steps = [
   ['android bundle', 'npm', ['run', '--silent', 'export:android']],
 ];
 
+// Jest's browser tests wait on real time; the other steps only take longer.
+const YIELDING = process.platform === 'win32' ? [] : ['nice', '-n', '10'];
+
 function run([name, command, args]) {
   const started = Date.now();
+  const [program, ...rest] = name === 'jest' ? [command, ...args] : [...YIELDING, command, ...args];
   return new Promise((resolve) => {
     const output = [];
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(program, rest, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (data) => output.push(data));
     child.stderr.on('data', (data) => output.push(data));
     let done = false;
