@@ -25,3 +25,18 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }
+
+const ESCAPES: Readonly<Record<string, string>> = { '\r': '\\r', '\n': '\\n', '\t': '\\t' };
+
+// Every control character (C0, DEL, C1) and the two Unicode line separators.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+// A text from a page shown on one debug line: CR, LF, tab and every other control
+// character appear escaped, so a page cannot write a line that looks like one of
+// the shell's own, nor hide or truncate part of one.
+export function oneLine(text: string): string {
+  return text.replace(
+    CONTROL,
+    (char) => ESCAPES[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}

@@ -148,7 +148,7 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
     ]);
   });
 
-  it('refuses the identity handlers to frames inside the platform page', async () => {
+  it('refuses every call of frames inside the platform page, with one line each', async () => {
     const login = jest.fn(async () => new Profile('7'));
     const logout = jest.fn(async () => undefined);
     const blob = jest.fn(async () => undefined);
@@ -157,12 +157,14 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
       zamuLogout: logout,
       blobToBase64Handler: blob,
     });
-    await shell.harness.until(() => shell.lines.length === 2 && blob.mock.calls.length === 1);
+    await shell.harness.until(() => shell.lines.length === 3);
     expect(login).not.toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
+    expect(blob).not.toHaveBeenCalled();
     expect(shell.lines.sort()).toEqual([
+      `Page bridge refused blobToBase64Handler to a frame of the origin ${other.origin}`,
       `Page bridge refused zamuLogout to a frame of the origin ${platform.origin}`,
-      `Page bridge refused zamuMessageLogin to the origin ${other.origin}`,
+      `Page bridge refused zamuMessageLogin to a frame of the origin ${other.origin}`,
     ]);
   });
 

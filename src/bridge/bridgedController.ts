@@ -1,5 +1,6 @@
 import { log } from '@/log';
 import type { EmbeddedWebViewController, WebViewTransport } from '@/platform/embeddedWebView';
+import type { TrustPolicy } from '@/trust/trustPolicy';
 
 import { PageBridge } from './pageBridge';
 
@@ -13,12 +14,12 @@ export type BridgedController = {
 // evaluation as plain injection.
 export function createBridgedController(
   transport: WebViewTransport,
-  platformUrl: () => string,
+  trust: TrustPolicy,
   now: () => number = Date.now,
 ): BridgedController {
   const bridge = new PageBridge({
     inject: (source) => transport.injectScript(source),
-    platformUrl,
+    trust,
     log,
     now,
   });

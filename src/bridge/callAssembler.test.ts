@@ -1,10 +1,10 @@
 import { CALL_PART_CHARS, MAX_CALL_CHARS, MAX_CALLS_IN_PARTS } from '@/pagescript/envelopeProtocol';
+import type { Sender } from '@/trust/trustPolicy';
 
 import { CallAssembler, PART_IDLE_MS } from './callAssembler';
-import type { CallSender } from './callOrigin';
-import type { CallPart } from './readCall';
+import type { CallPart } from '@/pagemessages/readCall';
 
-const PAGE: CallSender = { url: 'https://platform.test/app', isMainFrame: null };
+const PAGE: Sender = { url: 'https://platform.test/app', isMainFrame: null };
 
 function assembler() {
   let now = 0;

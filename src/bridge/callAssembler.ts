@@ -1,8 +1,8 @@
-import { oneLine } from '@/pagemessages/consoleLine';
+import { oneLine } from '@/log';
 import { CALL_PART_CHARS, MAX_CALL_CHARS, MAX_CALLS_IN_PARTS } from '@/pagescript/envelopeProtocol';
+import { originOf, type Sender } from '@/trust/trustPolicy';
 
-import { senderOrigin, type CallSender } from './callOrigin';
-import type { BridgeCall, CallPart } from './readCall';
+import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
 
 // The most parts a call within MAX_CALL_CHARS needs, with one to spare for pieces
 // cut short on a character boundary.
@@ -44,7 +44,7 @@ export class CallAssembler {
     return this.assemblies.size;
   }
 
-  add(part: CallPart, sender: CallSender): PartOutcome {
+  add(part: CallPart, sender: Sender): PartOutcome {
     const now = this.now();
     this.dropIdle(now);
     const assembly = this.assemblies.get(part.id);
@@ -53,7 +53,7 @@ export class CallAssembler {
       part.index === assembly.pieces.length &&
       part.name === assembly.name &&
       part.count === assembly.count &&
-      senderOrigin(sender) === assembly.origin &&
+      originOf(sender.url) === assembly.origin &&
       sender.isMainFrame === assembly.isMainFrame;
     if (!fits) {
       this.assemblies.delete(part.id);
@@ -62,7 +62,7 @@ export class CallAssembler {
     return this.take(part, assembly, now);
   }
 
-  private start(part: CallPart, sender: CallSender, now: number): PartOutcome {
+  private start(part: CallPart, sender: Sender, now: number): PartOutcome {
     const name = oneLine(part.name);
     if (part.count > MAX_PARTS) return this.tooLarge(part);
     if (this.assemblies.size >= MAX_CALLS_IN_PARTS) {
@@ -75,7 +75,7 @@ export class CallAssembler {
     const assembly: Assembly = {
       name: part.name,
       count: part.count,
-      origin: senderOrigin(sender),
+      origin: originOf(sender.url),
       isMainFrame: sender.isMainFrame,
       pieces: [],
       chars: 0,

@@ -1,8 +1,7 @@
-import { describeError } from '@/log';
-import { oneLine } from '@/pagemessages/consoleLine';
+import { describeError, oneLine } from '@/log';
 import type { ScriptHandler } from '@/platform/webViewController';
 
-import type { BridgeCall } from './readCall';
+import type { BridgeCall } from '@/pagemessages/readCall';
 
 // Names the web view keeps for its own page events. A call under one of them never
 // reaches the handler table.

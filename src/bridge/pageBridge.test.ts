@@ -1,20 +1,22 @@
 import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
+import { TrustPolicy, type Sender } from '@/trust/trustPolicy';
 
 import { deferred } from '../../test/deferred';
 import { settleTasks } from '../../test/settleTasks';
-import type { CallSender } from './callOrigin';
 import { BRIDGE_LINES_PER_SECOND } from './lineBudget';
 import { PageBridge } from './pageBridge';
 
 const PLATFORM = 'https://platform.test';
-const MAIN: CallSender = { url: 'https://platform.test/app', isMainFrame: true };
-function bridge() {
+const PLATFORM_PAGE = 'https://platform.test/app';
+const MAIN: Sender = { url: PLATFORM_PAGE, isMainFrame: true };
+// The main frame shows the platform's page unless told otherwise.
+function bridge(mainFrameUrl: string = PLATFORM_PAGE) {
   const injected: string[] = [];
   const lines: string[] = [];
   const clock = { now: 0 };
   const made = new PageBridge({
     inject: (source) => injected.push(source),
-    platformUrl: () => PLATFORM,
+    trust: new TrustPolicy({ platformUrl: () => PLATFORM, mainFrameUrl: () => mainFrameUrl }),
     log: (line) => lines.push(line),
     now: () => clock.now,
   });
@@ -78,32 +80,56 @@ describe('PageBridge', () => {
     expect(answers()).toEqual([[PLATFORM, '1', '"second"']]);
   });
 
+  // Main frame, sender, frame flag: what the identity handler and the blob handler get.
   it.each([
     [
-      'another origin',
+      'a main page of another origin',
+      'https://other.test/page',
       { url: 'https://other.test/page', isMainFrame: true },
       'Page bridge refused zamuIdentifyUser to the origin https://other.test',
       'https://other.test',
     ],
     [
-      'a frame',
+      'a frame of the platform',
+      PLATFORM_PAGE,
       { url: 'https://platform.test/frame', isMainFrame: false },
       'Page bridge refused zamuIdentifyUser to a frame of the origin https://platform.test',
-      PLATFORM,
+      null,
     ],
-  ])('refuses the identity handlers to %s with one line', async (_, sender, line, origin) => {
-    const { made, answers, lines, call } = bridge();
+    [
+      'a frame of another origin',
+      PLATFORM_PAGE,
+      { url: 'https://ads.test/frame', isMainFrame: false },
+      'Page bridge refused zamuIdentifyUser to a frame of the origin https://ads.test',
+      null,
+    ],
+    [
+      'a frame of another origin the web view cannot tell apart',
+      PLATFORM_PAGE,
+      { url: 'https://ads.test/frame', isMainFrame: null },
+      'Page bridge refused zamuIdentifyUser to the origin https://ads.test inside a page of the origin https://platform.test',
+      null,
+    ],
+    [
+      'a platform document framed by a page of another origin',
+      'https://third.test/',
+      { url: 'https://platform.test/app', isMainFrame: null },
+      'Page bridge refused zamuIdentifyUser to the origin https://platform.test inside a page of the origin https://third.test',
+      null,
+    ],
+  ])('refuses the identity handler to %s with one line', async (_, page, sender, line, origin) => {
+    const { made, answers, lines, call } = bridge(page);
     const handler = jest.fn(async () => undefined);
     made.addScriptHandler('zamuIdentifyUser', handler);
     call('1', 'zamuIdentifyUser', [{ userId: 42 }], sender);
     await settleTasks();
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toEqual([line]);
-    expect(answers()).toEqual([[origin, '1', null]]);
+    expect(answers()).toEqual(origin === null ? [] : [[origin, '1', null]]);
   });
 
   it('writes refusals and failures of a looping page within its line budget', async () => {
-    const { made, answers, lines, call, clock } = bridge();
+    const { made, answers, lines, call, clock } = bridge('https://other.test/');
     made.addScriptHandler('blobToBase64Handler', async () => {
       throw new Error('not Base64');
     });
@@ -121,20 +147,25 @@ describe('PageBridge', () => {
     ]);
   });
 
-  it('lets any page reach the blob handler', async () => {
-    const { made, answers, call } = bridge();
+  it('lets the main page of any origin reach the blob handler, and no frame of another', async () => {
+    const { made, answers, lines, call } = bridge('https://other.test/page');
     const handler = jest.fn(async () => undefined);
     made.addScriptHandler('blobToBase64Handler', handler);
-    call('1', 'blobToBase64Handler', ['data'], { url: 'https://other.test/', isMainFrame: false });
+    call('1', 'blobToBase64Handler', ['data'], { url: 'https://other.test/', isMainFrame: true });
+    call('2', 'blobToBase64Handler', ['ad'], { url: 'https://ads.test/', isMainFrame: false });
     await settleTasks();
-    expect(handler).toHaveBeenCalledWith(['data']);
+    expect(handler.mock.calls).toEqual([[['data']]]);
     expect(answers()).toEqual([['https://other.test', '1', 'null']]);
+    expect(lines).toEqual([
+      'Page bridge refused blobToBase64Handler to a frame of the origin https://ads.test',
+    ]);
   });
 
   it('gives a document without an origin no answer', async () => {
-    const { made, injected, call } = bridge();
+    const { made, injected, call } = bridge('about:blank');
     made.addScriptHandler('blobToBase64Handler', async () => undefined);
-    call('1', 'blobToBase64Handler', [], { url: 'null', isMainFrame: null });
+    call('1', 'blobToBase64Handler', [], { url: 'about:blank', isMainFrame: null });
+    call('2', 'blobToBase64Handler', [], { url: null, isMainFrame: null });
     await settleTasks();
     expect(injected).toEqual([]);
   });
@@ -177,7 +208,7 @@ describe('PageBridge', () => {
   });
 
   it('refuses a joined call from another origin like a whole one', async () => {
-    const { made, lines } = bridge();
+    const { made, lines } = bridge('https://other.test/');
     const handler = jest.fn(async () => undefined);
     made.addScriptHandler('zamuUrlDownload', handler);
     const other = { url: 'https://other.test/', isMainFrame: true };

@@ -1,19 +1,20 @@
 import { describeError } from '@/log';
 import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
 import type { ScriptHandler } from '@/platform/webViewController';
+import { originOf, type Sender, type TrustPolicy } from '@/trust/trustPolicy';
 
 import { answerScript } from './answerScript';
 import { CallAssembler } from './callAssembler';
-import { refusal, senderOrigin, type CallSender } from './callOrigin';
 import { dispatchCall } from './dispatchCall';
+import { accessOf } from './handlerAccess';
 import { budgetedLines } from './lineBudget';
-import type { BridgeCall, CallPart } from './readCall';
+import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
 
 export type PageBridgeDependencies = {
   // Runs a script in the main frame's document.
   inject(source: string): void;
-  // The platform's address, read when a call arrives.
-  platformUrl(): string;
+  // Who may send calls and get answers.
+  trust: TrustPolicy;
   log(line: string): void;
   now(): number;
 };
@@ -47,11 +48,11 @@ export class PageBridge {
     return this.assembler.size;
   }
 
-  receiveCall(call: BridgeCall, sender: CallSender): void {
-    const refused = refusal(call.name, sender, this.deps.platformUrl());
+  receiveCall(call: BridgeCall, sender: Sender): void {
+    const refused = this.deps.trust.callRefusal(call.name, accessOf(call.name), sender);
     if (refused !== null) {
-      this.log(refused);
-      this.answer(sender, call.id, null);
+      this.log(refused.line);
+      if (refused.answered) this.answer(sender, call.id, null);
       return;
     }
     if (this.running >= MAX_PENDING_CALLS) {
@@ -65,7 +66,13 @@ export class PageBridge {
     });
   }
 
-  receivePart(part: CallPart, sender: CallSender): void {
+  receivePart(part: CallPart, sender: Sender): void {
+    if (!this.deps.trust.fromMainPage(sender)) {
+      // One line per call: its first part.
+      const refused = this.deps.trust.callRefusal(part.name, accessOf(part.name), sender);
+      if (part.index === 0 && refused) this.log(refused.line);
+      return;
+    }
     const outcome = this.assembler.add(part, sender);
     switch (outcome.kind) {
       case 'complete':
@@ -78,11 +85,9 @@ export class PageBridge {
     }
   }
 
-  // A document without an origin of its own cannot be told apart from another, so
-  // it gets no answer.
-  private answer(sender: CallSender, id: string, answer: string | null): void {
-    const origin = senderOrigin(sender);
-    if (origin === 'null') return;
+  // Only the main frame's page is answered: the answer script runs in its document.
+  private answer(sender: Sender, id: string, answer: string | null): void {
+    const origin = originOf(sender.url);
     try {
       this.deps.inject(answerScript(origin, id, answer));
     } catch (error) {

@@ -1,3 +1,4 @@
+import { oneLine } from '@/log';
 import type { LineSource } from '@/shellWatch';
 
 // Levels: 0 tip, 1 log, 2 warning, 3 error, 4 debug; null when the page gave none.
@@ -6,12 +7,6 @@ export type ConsoleMessage = { message: string; messageLevel: number | null };
 // 0 tip, 1 log, 2 warning, 3 error, 4 debug; anything else reads as log.
 export function consoleLevel(level: number | null): number {
   return level !== null && Number.isInteger(level) && level >= 0 && level <= 4 ? level : 1;
-}
-
-// A text shown on one debug line: line breaks appear escaped, so a page cannot
-// write a line that looks like one of the shell's own.
-export function oneLine(text: string): string {
-  return text.replace(/\r/g, '\\r').replace(/\n/g, '\\n');
 }
 
 export function consoleLine({ message, messageLevel }: ConsoleMessage): string {

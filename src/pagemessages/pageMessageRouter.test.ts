@@ -1,4 +1,5 @@
 import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/envelopeProtocol';
+import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { EnvelopeBudget } from './envelopeBudget';
 import { createPageMessageRouter } from './pageMessageRouter';
@@ -15,6 +16,7 @@ function router(mainFrameUrl: string | null = PAGE) {
       routed.push([route, ...args]);
   const made = createPageMessageRouter({
     mainFrameUrl: () => mainFrameUrl,
+    trust: new TrustPolicy({ platformUrl: () => PAGE, mainFrameUrl: () => mainFrameUrl }),
     now: () => now,
     routes: {
       console: record('console'),

@@ -1,7 +1,6 @@
-import type { BridgeCall, CallPart } from '@/bridge/readCall';
-import type { CallSender } from '@/bridge/callOrigin';
+import type { BridgeCall, CallPart } from './readCall';
 import type { PageMessageEvent } from '@/platform/embeddedWebView';
-import { sameOrigin } from '@/uri/uri';
+import type { Sender, TrustPolicy } from '@/trust/trustPolicy';
 
 import type { ConsoleMessage } from './consoleLine';
 import { EnvelopeBudget } from './envelopeBudget';
@@ -14,13 +13,15 @@ export type PageMessageRoutes = {
   history(url: string | null): void;
   scroll(atTop: boolean): void;
   download(url: string): void;
-  call(call: BridgeCall, sender: CallSender): void;
-  callPart(part: CallPart, sender: CallSender): void;
+  call(call: BridgeCall, sender: Sender): void;
+  callPart(part: CallPart, sender: Sender): void;
 };
 
 export type PageMessageRouterDependencies = {
   // The main frame's address as the web view last reported it.
   mainFrameUrl(): string | null;
+  // Which senders count.
+  trust: TrustPolicy;
   routes: PageMessageRoutes;
   now(): number;
 };
@@ -31,33 +32,25 @@ export type PageMessageRouter = {
 };
 
 // Reads every message a page posts, keeps what comes from the main frame's current
-// page within its budget, and routes it. Calls are the bridge's to check: it
-// knows which handlers other origins may reach. Nothing else is logged or
-// answered, so a page cannot tell what was dropped.
+// page within its budget, and routes it. Calls go to the bridge, which refuses
+// the other senders' calls with a debug line and answers them nothing. Nothing
+// else is logged or answered, so a page cannot tell what was dropped.
 export function createPageMessageRouter({
   mainFrameUrl,
+  trust,
   routes,
   now,
 }: PageMessageRouterDependencies): PageMessageRouter {
   const budget = new EnvelopeBudget(now);
-  const fromMainPage = ({ senderUrl, isMainFrame }: PageMessageEvent) => {
-    const pageUrl = mainFrameUrl();
-    return (
-      isMainFrame !== false &&
-      senderUrl !== null &&
-      pageUrl !== null &&
-      sameOrigin(senderUrl, pageUrl)
-    );
-  };
   return {
     budget,
     receive(event) {
       const message = readPageMessage(event.data);
       if (!message) return;
-      const sender: CallSender = { url: event.senderUrl, isMainFrame: event.isMainFrame };
+      const sender: Sender = { url: event.senderUrl, isMainFrame: event.isMainFrame };
       if (message.type === 'call') return routes.call(message.call, sender);
       if (message.type === 'callPart') return routes.callPart(message.part, sender);
-      if (!fromMainPage(event) || !budget.take(message.type)) return;
+      if (!trust.fromMainPage(sender) || !budget.take(message.type)) return;
       switch (message.type) {
         case 'console':
           return routes.console({ message: message.message, messageLevel: message.level });

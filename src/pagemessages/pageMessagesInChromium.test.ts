@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/envelopeProtocol';
+import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { describeInBrowser } from '../../test/browser/chromium';
 import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
@@ -35,8 +36,10 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
   async function open(url: string, now: () => number = Date.now) {
     const routed: string[] = [];
     let harness: HarnessPage | undefined;
+    const mainFrameUrl = () => harness?.page.mainFrame().url() ?? null;
     const router = createPageMessageRouter({
-      mainFrameUrl: () => harness?.page.mainFrame().url() ?? null,
+      mainFrameUrl,
+      trust: new TrustPolicy({ platformUrl: () => platform.origin, mainFrameUrl }),
       now,
       routes: {
         console: (message) => routed.push(consoleLine(message)),

@@ -1,4 +1,4 @@
-import { readCall, readCallPart, type BridgeCall, type CallPart } from '@/bridge/readCall';
+import { readCall, readCallPart, type BridgeCall, type CallPart } from './readCall';
 import { MAX_CONSOLE_CHARS } from '@/pagescript/envelopeProtocol';
 import { parseUri } from '@/uri/uri';
 

@@ -1,6 +1,7 @@
 import { PageBridge } from '@/bridge/pageBridge';
 import { consoleLine } from '@/pagemessages/consoleLine';
 import { createPageMessageRouter, type PageMessageRouter } from '@/pagemessages/pageMessageRouter';
+import { TrustPolicy } from '@/trust/trustPolicy';
 
 import type { HarnessPage } from './pageHarness';
 
@@ -19,17 +20,20 @@ export function shellBridge(
   harness: () => HarnessPage | undefined,
   { platformOrigin, log, now = Date.now }: ShellBridgeOptions,
 ): { bridge: PageBridge; router: PageMessageRouter } {
+  const mainFrameUrl = () => harness()?.page.mainFrame().url() ?? null;
+  const trust = new TrustPolicy({ platformUrl: () => platformOrigin, mainFrameUrl });
   const bridge = new PageBridge({
     inject: (source) =>
       void harness()
         ?.inject(source)
         .catch(() => undefined),
-    platformUrl: () => platformOrigin,
+    trust,
     log,
     now,
   });
   const router = createPageMessageRouter({
-    mainFrameUrl: () => harness()?.page.mainFrame().url() ?? null,
+    mainFrameUrl,
+    trust,
     now,
     routes: {
       console: (message) => log(consoleLine(message)),

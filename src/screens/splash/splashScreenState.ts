@@ -19,7 +19,8 @@ import type {
 import { logUnhandled } from '@/startup/errorPolicy';
 import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
-import { requireUri, sameOrigin } from '@/uri/uri';
+import { isPlatformAddress } from '@/trust/trustPolicy';
+import { requireUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
 
@@ -158,7 +159,7 @@ export class SplashScreenState extends ScreenStateRecord {
       return;
     }
     const address = `${this.url}${entry}`;
-    if (!sameOrigin(address, AppConstant.platformUrl)) {
+    if (!isPlatformAddress(address, AppConstant.platformUrl)) {
       // Encoded, the address can hold no line break to forge other log lines.
       const outside = requireUri(address);
       log(`Push address of another origin opened outside: ${outside}`);

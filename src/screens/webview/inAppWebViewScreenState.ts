@@ -16,7 +16,8 @@ import type {
 import type { Platform } from '@/platform/platform';
 import { pageScript } from '@/pagescript/pageScript';
 import type { ErrorPolicy } from '@/startup/errorPolicy';
-import { parseUri, sameOrigin, serializedOrigin } from '@/uri/uri';
+import { mayUseMediaCapture, mediaCaptureOrigin } from '@/trust/trustPolicy';
+import { parseUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
 import type { ExitConfirmation } from './exitConfirmation';
@@ -52,7 +53,7 @@ export class InAppWebViewScreenState extends ScreenStateRecord implements Downlo
   readonly androidDownloadNotification: AndroidNotificationDetails = androidDownloadNotification;
   readonly iosDownloadNotification: IosNotificationDetails = iosDownloadNotification;
   // The page side of the web view, made once like the settings.
-  readonly pageScript = pageScript({ mediaOrigin: serializedOrigin(AppConstant.platformUrl) });
+  readonly pageScript = pageScript({ mediaOrigin: mediaCaptureOrigin(AppConstant.platformUrl) });
 
   private initialised = false;
   // Set while the screen is not mounted. Work left over from a gone screen (a
@@ -102,7 +103,7 @@ export class InAppWebViewScreenState extends ScreenStateRecord implements Downlo
 
   // The camera and microphone are for the platform's own pages only.
   get mediaCaptureAllowed(): boolean {
-    return sameOrigin(this.url, AppConstant.platformUrl);
+    return mayUseMediaCapture(this.url, AppConstant.platformUrl);
   }
 
   // Shown while below 1: a progress that is not a number, or infinite, hides it.

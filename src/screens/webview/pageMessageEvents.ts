@@ -5,6 +5,7 @@ import { log } from '@/log';
 import { consoleLine, consoleSource } from '@/pagemessages/consoleLine';
 import { createPageMessageRouter } from '@/pagemessages/pageMessageRouter';
 import type { PageEventHandlers, WebViewTransport } from '@/platform/embeddedWebView';
+import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { _controllerEvents } from './controllerEvents';
 import { startDownload } from './downloadStart';
@@ -19,8 +20,11 @@ export function pageMessageEvents(
 ): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> {
   let transport: WebViewTransport | null = null;
   let bridge: PageBridge | null = null;
+  const mainFrameUrl = () => transport?.currentUrl() ?? null;
+  const trust = new TrustPolicy({ platformUrl: () => AppConstant.platformUrl, mainFrameUrl });
   const router = createPageMessageRouter({
-    mainFrameUrl: () => transport?.currentUrl() ?? null,
+    mainFrameUrl,
+    trust,
     now: Date.now,
     routes: {
       console: (message) => log(consoleLine(message), consoleSource(message)),
@@ -33,7 +37,7 @@ export function pageMessageEvents(
   });
   return {
     onCreated(created) {
-      const bridged = createBridgedController(created, () => AppConstant.platformUrl);
+      const bridged = createBridgedController(created, trust);
       transport = created;
       bridge = bridged.bridge;
       state.webViewController = bridged.controller;

@@ -1,5 +1,5 @@
 import type { PermissionAnswer, PermissionRequest } from '@/platform/embeddedWebView';
-import { sameOrigin } from '@/uri/uri';
+import { mayUseMediaCapture } from '@/trust/trustPolicy';
 
 // Device resources go to the platform's own pages only: exactly what was asked
 // for, in the order asked, to an origin with the platform address's scheme, host
@@ -8,7 +8,7 @@ export function answerPermissionRequest(
   request: PermissionRequest,
   platformUrl: string,
 ): PermissionAnswer {
-  return sameOrigin(request.origin, platformUrl)
+  return mayUseMediaCapture(request.origin, platformUrl)
     ? { action: 'grant', resources: [...request.resources] }
     : { action: 'deny' };
 }

@@ -1,4 +1,4 @@
-import { readEnvelopeFields } from '@/pagemessages/envelopeFields';
+import { readEnvelopeFields } from './envelopeFields';
 import { CALL_PART_CHARS, MAX_HANDLER_NAME_CHARS } from '@/pagescript/envelopeProtocol';
 
 import { readCall, readCallPart } from './readCall';

@@ -1,4 +1,4 @@
-import type { EnvelopeFields } from '@/pagemessages/envelopeFields';
+import type { EnvelopeFields } from './envelopeFields';
 import { CALL_PART_CHARS, MAX_HANDLER_NAME_CHARS } from '@/pagescript/envelopeProtocol';
 
 // One call of the page into the bridge: the arguments are still the JSON text of

@@ -1,0 +1,131 @@
+import {
+  TrustPolicy,
+  isPlatformAddress,
+  mayUseMediaCapture,
+  mediaCaptureOrigin,
+  originOf,
+  type HandlerAccess,
+  type Sender,
+} from './trustPolicy';
+
+const PLATFORM = 'https://platform.test/app';
+
+const policy = (mainFrameUrl: string | null) =>
+  new TrustPolicy({ platformUrl: () => PLATFORM, mainFrameUrl: () => mainFrameUrl });
+
+describe('trust policy', () => {
+  // Main frame's address, sender, frame flag: whether its envelopes count, and the
+  // refusal of a call to a handler of each access (null: it runs).
+  it.each<[string, string | null, Sender, boolean, string | null, string | null]>([
+    ['the platform page', PLATFORM, { url: `${PLATFORM}?x`, isMainFrame: true }, true, null, null],
+    [
+      'the platform page, frame unknown',
+      PLATFORM,
+      { url: 'https://platform.test:443/b', isMainFrame: null },
+      true,
+      null,
+      null,
+    ],
+    [
+      'a page of another origin',
+      'https://other.test/',
+      { url: 'https://other.test/p', isMainFrame: true },
+      true,
+      null,
+      'Page bridge refused h to the origin https://other.test',
+    ],
+    [
+      'a frame of the platform',
+      PLATFORM,
+      { url: PLATFORM, isMainFrame: false },
+      false,
+      'Page bridge refused h to a frame of the origin https://platform.test',
+      'Page bridge refused h to a frame of the origin https://platform.test',
+    ],
+    [
+      'a frame of another origin, frame unknown',
+      PLATFORM,
+      { url: 'https://ads.test/f', isMainFrame: null },
+      false,
+      'Page bridge refused h to the origin https://ads.test inside a page of the origin https://platform.test',
+      'Page bridge refused h to the origin https://ads.test inside a page of the origin https://platform.test',
+    ],
+    [
+      'a platform document under a page of another origin',
+      'https://third.test/',
+      { url: PLATFORM, isMainFrame: null },
+      false,
+      'Page bridge refused h to the origin https://platform.test inside a page of the origin https://third.test',
+      'Page bridge refused h to the origin https://platform.test inside a page of the origin https://third.test',
+    ],
+    [
+      'another port of the platform host',
+      'https://platform.test:8443/',
+      { url: 'https://platform.test:8443/', isMainFrame: true },
+      true,
+      null,
+      'Page bridge refused h to the origin https://platform.test:8443',
+    ],
+    [
+      'a document without an origin',
+      'about:blank',
+      { url: 'about:blank', isMainFrame: true },
+      false,
+      'Page bridge refused h to the origin null inside a page of the origin null',
+      'Page bridge refused h to the origin null inside a page of the origin null',
+    ],
+    [
+      'any sender before the first address',
+      null,
+      { url: PLATFORM, isMainFrame: true },
+      false,
+      'Page bridge refused h to the origin https://platform.test inside a page of the origin null',
+      'Page bridge refused h to the origin https://platform.test inside a page of the origin null',
+    ],
+    [
+      'a sender without an address',
+      PLATFORM,
+      { url: null, isMainFrame: null },
+      false,
+      'Page bridge refused h to the origin null inside a page of the origin https://platform.test',
+      'Page bridge refused h to the origin null inside a page of the origin https://platform.test',
+    ],
+  ])('%s', (_, mainFrameUrl, sender, counts, anyPage, platformOnly) => {
+    const trust = policy(mainFrameUrl);
+    expect(trust.fromMainPage(sender)).toBe(counts);
+    const refusal = (access: HandlerAccess) => trust.callRefusal('h', access, sender)?.line ?? null;
+    expect([refusal('anyPage'), refusal('platform')]).toEqual([anyPage, platformOnly]);
+    // Only the main frame's page is ever answered.
+    expect(trust.callRefusal('h', 'platform', sender)?.answered ?? counts).toBe(counts);
+    expect(trust.isPlatformPage(sender)).toBe(counts && platformOnly === null);
+  });
+
+  it.each([
+    ['https://platform.test', true],
+    ['https://platform.test:443', true],
+    ['HTTPS://PLATFORM.TEST/other', true],
+    ['http://platform.test', false],
+    ['https://platform.test:8443', false],
+    ['https://platform.test.other.test', false],
+    ['null', false],
+  ])('lets %s use the camera: %p', (origin, allowed) => {
+    expect(mayUseMediaCapture(origin, PLATFORM)).toBe(allowed);
+  });
+
+  it.each([
+    [`${PLATFORM}/inbox`, true],
+    ['https://platform.test@other.test/x', false],
+    ['https://platform.test.other.test/', false],
+    ['https://platform.test:8443/', false],
+  ])('takes the push address %s for the platform: %p', (address, inside) => {
+    expect(isPlatformAddress(address, PLATFORM)).toBe(inside);
+  });
+
+  it('names origins as a browser writes them', () => {
+    expect(originOf('HTTPS://Platform.Test:443/a?b#c')).toBe('https://platform.test');
+    expect(originOf('about:blank')).toBe('null');
+    expect(originOf(null)).toBe('null');
+    expect(mediaCaptureOrigin(PLATFORM)).toBe('https://platform.test');
+    expect(mediaCaptureOrigin('')).toBeNull();
+  });
+});

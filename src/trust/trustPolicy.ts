@@ -1,0 +1,96 @@
+import { sameOrigin, serializedOrigin } from '@/uri/uri';
+
+// Who sent a page message, as the web view reported it (never a field of the
+// message). isMainFrame is null where the web view cannot tell frames apart.
+export type Sender = { url: string | null; isMainFrame: boolean | null };
+
+// Who may call a bridge handler: any page shown in the main frame, or only the
+// platform's own pages there.
+export type HandlerAccess = 'anyPage' | 'platform';
+
+// The addresses every answer is read from, as they are when the question is asked.
+export type TrustAddresses = {
+  platformUrl(): string;
+  // The main frame's address as the web view's navigation state last gave it.
+  mainFrameUrl(): string | null;
+};
+
+// A call the policy turned away: the debug line, and whether the sender may still
+// be answered (with no value) because it is the main frame's page.
+export type CallRefusal = { line: string; answered: boolean };
+
+// The origin as a browser writes it; "null" for an address without one.
+export function originOf(url: string | null): string {
+  return (url !== null && serializedOrigin(url)) || 'null';
+}
+
+// Whether the page at the address may use the camera and the microphone.
+export function mayUseMediaCapture(pageUrl: string, platformUrl: string): boolean {
+  return sameOrigin(pageUrl, platformUrl);
+}
+
+// The one origin whose pages keep the camera and microphone; null when the
+// platform's address has none.
+export function mediaCaptureOrigin(platformUrl: string): string | null {
+  return serializedOrigin(platformUrl);
+}
+
+// Whether an address built from a push message stays on the platform.
+export function isPlatformAddress(address: string, platformUrl: string): boolean {
+  return sameOrigin(address, platformUrl);
+}
+
+// Every origin question about what a page sends, answered from the main frame's
+// current address, the sender's address and its frame flag. Where the frame is
+// unknown, a document of the main frame's origin is taken for the main frame: a
+// frame of the same origin can script its parent anyway.
+export class TrustPolicy {
+  constructor(private readonly addresses: TrustAddresses) {}
+
+  // Whether an envelope (console, history, scroll, download, call, call part)
+  // counts at all, and whether an answer may go to its sender.
+  fromMainPage(sender: Sender): boolean {
+    return this.mainPageOrigin(sender) !== null;
+  }
+
+  // Null when the call may reach a handler of this access, else the refusal.
+  callRefusal(name: string, access: HandlerAccess, sender: Sender): CallRefusal | null {
+    const origin = originOf(sender.url);
+    if (sender.isMainFrame === false) {
+      return {
+        line: `Page bridge refused ${name} to a frame of the origin ${origin}`,
+        answered: false,
+      };
+    }
+    const pageOrigin = this.mainPageOrigin(sender);
+    if (pageOrigin === null) {
+      const shown = originOf(this.addresses.mainFrameUrl());
+      return {
+        line: `Page bridge refused ${name} to the origin ${origin} inside a page of the origin ${shown}`,
+        answered: false,
+      };
+    }
+    if (access === 'platform' && !this.isPlatformOrigin(pageOrigin)) {
+      return { line: `Page bridge refused ${name} to the origin ${origin}`, answered: true };
+    }
+    return null;
+  }
+
+  // Whether the sender is the platform's own page in the main frame: room is kept
+  // for its calls.
+  isPlatformPage(sender: Sender): boolean {
+    const origin = this.mainPageOrigin(sender);
+    return origin !== null && this.isPlatformOrigin(origin);
+  }
+
+  // The sender's origin when it is the main frame's page, else null.
+  private mainPageOrigin(sender: Sender): string | null {
+    if (sender.isMainFrame === false) return null;
+    const origin = originOf(sender.url);
+    return origin !== 'null' && origin === originOf(this.addresses.mainFrameUrl()) ? origin : null;
+  }
+
+  private isPlatformOrigin(origin: string): boolean {
+    return origin === originOf(this.addresses.platformUrl());
+  }
+}
