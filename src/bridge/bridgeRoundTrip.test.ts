@@ -13,7 +13,9 @@ import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { shellBridge } from '../../test/browser/shellBridge';
 import { deferred } from '../../test/deferred';
+import { ManualTimers } from '../../test/fakes/manualTimers';
 import { PART_IDLE_MS } from './callAssembler';
+import type { Timers } from './timers';
 
 jest.setTimeout(180_000);
 
@@ -30,17 +32,13 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
   const contexts: BrowserContext[] = [];
 
   // The real page script in the page, the shell's router and bridge on this side.
-  async function open(
-    url: string,
-    handlers: Record<string, ScriptHandler> = {},
-    now: () => number = Date.now,
-  ) {
+  async function open(url: string, handlers: Record<string, ScriptHandler> = {}, timers?: Timers) {
     const lines: string[] = [];
     let harness: HarnessPage | undefined;
     const { bridge, router } = shellBridge(() => harness, {
       platformOrigin: platform.origin,
       log: (line) => lines.push(line),
-      now,
+      timers,
     });
     for (const [name, handler] of Object.entries(handlers)) bridge.addScriptHandler(name, handler);
     harness = await openPage(browser(), url, {
@@ -197,9 +195,9 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
   });
 
   it('refuses parts a page forges without a crash, leaving no call in reassembly', async () => {
-    let shift = 0;
+    const timers = new ManualTimers();
     const echo = jest.fn(async (args: unknown[]) => args);
-    const shell = await open(`${platform.origin}/page`, { echo }, () => Date.now() + shift);
+    const shell = await open(`${platform.origin}/page`, { echo }, timers);
     // Posted straight at the shell, past the page's bridge.
     const forge = (parts: object[]) =>
       shell.page.evaluate(`${JSON.stringify(parts)}.forEach(function (part) {
@@ -222,9 +220,11 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
       // Its last part never comes.
       { id: 'stopped', index: 0, count: 2, args: '["a' },
     ]);
-    // Only the stopped call is left.
+    // Only the stopped call is left, until its timer runs.
     await shell.harness.until(() => shell.lines.length === 2 && shell.bridge.callsInParts === 1);
-    shift = PART_IDLE_MS + 1;
+    timers.advance(PART_IDLE_MS);
+    expect(shell.bridge.callsInParts).toBe(0);
+    await forge([{ id: 'stopped', index: 1, count: 2, args: '"]' }]);
     await forge([{ id: 'late', index: 0, count: 2, args: '["a' }]);
     await forge([{ id: 'late', index: 1, count: 2, args: '"]' }]);
     await shell.call('after', 'echo', 'still answered');
@@ -234,6 +234,7 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
     expect(shell.lines).toEqual([
       `Page bridge refused a call to echo: its arguments exceed ${MAX_CALL_CHARS} characters`,
       expect.stringMatching(/^SyntaxError: /),
+      'Page bridge dropped a call to echo: its parts stopped coming',
     ]);
     expect(shell.harness.pageErrors).toEqual([]);
   });

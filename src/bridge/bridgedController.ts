@@ -2,10 +2,11 @@ import { log } from '@/log';
 import type { EmbeddedWebViewController, WebViewTransport } from '@/platform/embeddedWebView';
 import type { TrustPolicy } from '@/trust/trustPolicy';
 
+import type { HandlerRegistry, HandlerRule } from './handlerTable';
 import { PageBridge } from './pageBridge';
 
 export type BridgedController = {
-  controller: EmbeddedWebViewController;
+  controller: EmbeddedWebViewController & HandlerRegistry;
   bridge: PageBridge;
 };
 
@@ -23,12 +24,13 @@ export function createBridgedController(
     log,
     now,
   });
-  const controller: EmbeddedWebViewController = {
+  const controller: EmbeddedWebViewController & HandlerRegistry = {
     reload: () => transport.reload(),
     canGoBack: () => transport.canGoBack(),
     goBack: () => transport.goBack(),
     loadUrl: (url) => transport.loadUrl(url),
-    addScriptHandler: (name, handler) => bridge.addScriptHandler(name, handler),
+    addScriptHandler: (name, handler, rule?: HandlerRule) =>
+      bridge.addScriptHandler(name, handler, rule),
     async evaluateScript(source) {
       transport.injectScript(source);
       return undefined;

@@ -1,23 +1,26 @@
 import { oneLine } from '@/log';
-import { CALL_PART_CHARS, MAX_CALL_CHARS, MAX_CALLS_IN_PARTS } from '@/pagescript/envelopeProtocol';
-import { originOf, type Sender } from '@/trust/trustPolicy';
-
 import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
+import { CALL_PART_CHARS, MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
+import type { Sender } from '@/trust/trustPolicy';
+
+import { textBytes, type CallBounds, type Holder } from './callBounds';
+import type { Timers } from './timers';
 
 // The most parts a call within MAX_CALL_CHARS needs, with one to spare for pieces
 // cut short on a character boundary.
 const MAX_PARTS = Math.ceil(MAX_CALL_CHARS / CALL_PART_CHARS) + 1;
 
-// Parts of one call follow each other at once; a call whose parts stop coming is
-// given up after this long.
-export const PART_IDLE_MS = 15_000;
+// The page script posts the parts of one call in one go; a call whose next part
+// does not come within this long is dropped.
+export const PART_IDLE_MS = 10_000;
 
 export type PartOutcome =
   // Taken; more parts are due.
   | { kind: 'waiting' }
   // A part of no call being assembled: nothing changes.
   | { kind: 'ignored' }
-  | { kind: 'complete'; call: BridgeCall }
+  // Joined: its bytes stay held until the caller releases them with the answer.
+  | { kind: 'complete'; call: BridgeCall; bytes: number }
   // Out of order, repeated or not matching its call: the call is given up.
   | { kind: 'dropped'; id: string }
   // Beyond a bound: the call is refused with one debug line.
@@ -26,92 +29,131 @@ export type PartOutcome =
 type Assembly = {
   name: string;
   count: number;
-  origin: string;
-  isMainFrame: boolean | null;
+  holder: Holder;
+  sender: Sender;
   pieces: string[];
   chars: number;
-  lastPartAt: number;
+  // Whether a piece needs two bytes a character: the joined text then does too.
+  wide: boolean;
+  bytes: number;
+  cancelIdle(): void;
 };
 
-// Joins the parts of large calls, in order, within the bounds of the protocol.
+export type AssemblerDependencies = {
+  bounds: CallBounds;
+  timers: Timers;
+  // A call dropped for want of parts: its sender gets no value.
+  idle(id: string, name: string, sender: Sender): void;
+};
+
+// Joins the parts of large calls, in order, within the bounds of its holder.
 export class CallAssembler {
   private readonly assemblies = new Map<string, Assembly>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly deps: AssemblerDependencies) {}
 
   // Calls being assembled now.
   get size(): number {
     return this.assemblies.size;
   }
 
-  add(part: CallPart, sender: Sender): PartOutcome {
-    const now = this.now();
-    this.dropIdle(now);
+  add(part: CallPart, sender: Sender, holder: Holder): PartOutcome {
     const assembly = this.assemblies.get(part.id);
-    if (!assembly) return part.index === 0 ? this.start(part, sender, now) : { kind: 'ignored' };
+    if (!assembly) return part.index === 0 ? this.start(part, sender, holder) : { kind: 'ignored' };
     const fits =
       part.index === assembly.pieces.length &&
       part.name === assembly.name &&
       part.count === assembly.count &&
-      originOf(sender.url) === assembly.origin &&
-      sender.isMainFrame === assembly.isMainFrame;
+      holder.origin === assembly.holder.origin &&
+      sender.isMainFrame === assembly.sender.isMainFrame;
     if (!fits) {
-      this.assemblies.delete(part.id);
+      this.drop(part.id);
       return { kind: 'dropped', id: part.id };
     }
-    return this.take(part, assembly, now);
+    return this.take(part, assembly);
   }
 
-  private start(part: CallPart, sender: Sender, now: number): PartOutcome {
-    const name = oneLine(part.name);
+  // The page was left: nobody is there to finish or answer the calls.
+  dropAll(): void {
+    for (const id of [...this.assemblies.keys()]) this.drop(id);
+  }
+
+  private start(part: CallPart, sender: Sender, holder: Holder): PartOutcome {
     if (part.count > MAX_PARTS) return this.tooLarge(part);
-    if (this.assemblies.size >= MAX_CALLS_IN_PARTS) {
-      return {
-        kind: 'refused',
-        id: part.id,
-        line: `Page bridge refused a call to ${name}: ${MAX_CALLS_IN_PARTS} calls are already arriving in parts`,
-      };
+    const { bounds } = this.deps;
+    if (!bounds.startParts(holder)) {
+      const limit = bounds.limitOf(holder, 'callsInParts');
+      return this.refuse(
+        part,
+        `${limit} calls of the origin ${holder.origin} are already arriving in parts`,
+      );
     }
     const assembly: Assembly = {
       name: part.name,
       count: part.count,
-      origin: originOf(sender.url),
-      isMainFrame: sender.isMainFrame,
+      holder,
+      sender,
       pieces: [],
       chars: 0,
-      lastPartAt: now,
+      wide: false,
+      bytes: 0,
+      cancelIdle: () => undefined,
     };
     this.assemblies.set(part.id, assembly);
-    return this.take(part, assembly, now);
+    return this.take(part, assembly);
   }
 
-  private take(part: CallPart, assembly: Assembly, now: number): PartOutcome {
-    assembly.chars += part.args.length;
-    if (assembly.chars > MAX_CALL_CHARS) {
-      this.assemblies.delete(part.id);
+  private take(part: CallPart, assembly: Assembly): PartOutcome {
+    const chars = assembly.chars + part.args.length;
+    if (chars > MAX_CALL_CHARS) {
+      this.drop(part.id);
       return this.tooLarge(part);
     }
+    const wide = assembly.wide || textBytes(part.args) > part.args.length;
+    const bytes = wide ? chars * 2 : chars;
+    if (!this.deps.bounds.hold(assembly.holder, bytes - assembly.bytes)) {
+      this.drop(part.id);
+      return this.refuse(
+        part,
+        `no room is left for the calls of the origin ${assembly.holder.origin}`,
+      );
+    }
     assembly.pieces.push(part.args);
-    assembly.lastPartAt = now;
-    if (assembly.pieces.length < assembly.count) return { kind: 'waiting' };
+    assembly.chars = chars;
+    assembly.wide = wide;
+    assembly.bytes = bytes;
+    assembly.cancelIdle();
+    if (assembly.pieces.length < assembly.count) {
+      assembly.cancelIdle = this.deps.timers.after(PART_IDLE_MS, () => {
+        this.drop(part.id);
+        this.deps.idle(part.id, assembly.name, assembly.sender);
+      });
+      return { kind: 'waiting' };
+    }
     this.assemblies.delete(part.id);
-    return {
-      kind: 'complete',
-      call: { id: part.id, name: part.name, args: assembly.pieces.join('') },
-    };
+    this.deps.bounds.endParts(assembly.holder);
+    const args = assembly.pieces.join('');
+    return { kind: 'complete', call: { id: part.id, name: part.name, args }, bytes };
+  }
+
+  private drop(id: string): void {
+    const assembly = this.assemblies.get(id);
+    if (!assembly) return;
+    this.assemblies.delete(id);
+    assembly.cancelIdle();
+    this.deps.bounds.release(assembly.holder, assembly.bytes);
+    this.deps.bounds.endParts(assembly.holder);
   }
 
   private tooLarge(part: CallPart): PartOutcome {
+    return this.refuse(part, `its arguments exceed ${MAX_CALL_CHARS} characters`);
+  }
+
+  private refuse(part: CallPart, reason: string): PartOutcome {
     return {
       kind: 'refused',
       id: part.id,
-      line: `Page bridge refused a call to ${oneLine(part.name)}: its arguments exceed ${MAX_CALL_CHARS} characters`,
+      line: `Page bridge refused a call to ${oneLine(part.name)}: ${reason}`,
     };
-  }
-
-  private dropIdle(now: number): void {
-    for (const [id, assembly] of this.assemblies) {
-      if (now - assembly.lastPartAt > PART_IDLE_MS) this.assemblies.delete(id);
-    }
   }
 }

@@ -2,7 +2,11 @@ import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
 import { TrustPolicy, type Sender } from '@/trust/trustPolicy';
 
 import { deferred } from '../../test/deferred';
+import { ManualTimers } from '../../test/fakes/manualTimers';
 import { settleTasks } from '../../test/settleTasks';
+import { PART_IDLE_MS } from './callAssembler';
+import { CALL_LIMITS, type CallLimits } from './callBounds';
+import { CAPTURE_RATE } from './handlerTable';
 import { BRIDGE_LINES_PER_SECOND } from './lineBudget';
 import { PageBridge } from './pageBridge';
 
@@ -10,15 +14,19 @@ const PLATFORM = 'https://platform.test';
 const PLATFORM_PAGE = 'https://platform.test/app';
 const MAIN: Sender = { url: PLATFORM_PAGE, isMainFrame: true };
 // The main frame shows the platform's page unless told otherwise.
-function bridge(mainFrameUrl: string = PLATFORM_PAGE) {
+function bridge(mainFrameUrl: string = PLATFORM_PAGE, limits: CallLimits = CALL_LIMITS) {
   const injected: string[] = [];
   const lines: string[] = [];
   const clock = { now: 0 };
+  const timers = new ManualTimers();
+  const page = { url: mainFrameUrl };
   const made = new PageBridge({
     inject: (source) => injected.push(source),
-    trust: new TrustPolicy({ platformUrl: () => PLATFORM, mainFrameUrl: () => mainFrameUrl }),
+    trust: new TrustPolicy({ platformUrl: () => PLATFORM, mainFrameUrl: () => page.url }),
     log: (line) => lines.push(line),
     now: () => clock.now,
+    timers,
+    limits,
   });
   // The answers as (origin, id, answer) read back from the injected scripts.
   const answers = () =>
@@ -31,7 +39,7 @@ function bridge(mainFrameUrl: string = PLATFORM_PAGE) {
     });
   const call = (id: string, name: string, args: unknown[] = [], sender = MAIN) =>
     made.receiveCall({ id, name, args: JSON.stringify(args) }, sender);
-  return { made, injected, lines, answers, call, clock };
+  return { made, injected, lines, answers, call, clock, timers, page };
 }
 
 describe('PageBridge', () => {
@@ -130,12 +138,12 @@ describe('PageBridge', () => {
 
   it('writes refusals and failures of a looping page within its line budget', async () => {
     const { made, answers, lines, call, clock } = bridge('https://other.test/');
-    made.addScriptHandler('blobToBase64Handler', async () => {
+    made.addScriptHandler('failing', async () => {
       throw new Error('not Base64');
     });
     const other = { url: 'https://other.test/', isMainFrame: true };
     for (let i = 0; i < 100; i++) call(`r${i}`, 'zamuLogout', [], other);
-    for (let i = 0; i < 100; i++) call(`f${i}`, 'blobToBase64Handler', [], other);
+    for (let i = 0; i < 100; i++) call(`f${i}`, 'failing', [], other);
     await settleTasks();
     const refused = 'Page bridge refused zamuLogout to the origin https://other.test';
     expect(lines).toEqual(Array(BRIDGE_LINES_PER_SECOND).fill(refused));
@@ -216,5 +224,114 @@ describe('PageBridge', () => {
     await settleTasks();
     expect(handler).not.toHaveBeenCalled();
     expect(lines).toEqual(['Page bridge refused zamuUrlDownload to the origin https://other.test']);
+  });
+
+  it('runs a bounded number of calls per origin, so another origin cannot crowd out the platform', async () => {
+    const { made, answers, lines, call, page } = bridge('https://other.test/');
+    const gate = deferred<unknown>();
+    made.addScriptHandler('h', () => gate.promise);
+    const other = { url: 'https://other.test/', isMainFrame: true };
+    const limit = CALL_LIMITS.callsRunning.other;
+    for (let i = 0; i <= limit; i++) call(`o${i}`, 'h', [], other);
+    expect(made.callsRunning).toBe(limit);
+    expect(answers()).toEqual([['https://other.test', `o${limit}`, null]]);
+    expect(lines).toEqual([
+      `Page bridge refused a call to h: ${limit} calls of the origin https://other.test are already running`,
+    ]);
+    // The platform's page, shown next, still has its own room.
+    page.url = PLATFORM_PAGE;
+    call('p', 'h');
+    expect(made.callsRunning).toBe(limit + 1);
+    gate.resolve('done');
+    await settleTasks();
+    expect(made.callsRunning).toBe(0);
+    expect(made.bytesHeld).toBe(0);
+  });
+
+  it('holds call text within its bytes bound, keeping room for the platform', async () => {
+    const small = { ...CALL_LIMITS, totalBytes: 1000, otherOriginsBytes: 300 };
+    const { made, answers, lines, call, page } = bridge('https://other.test/', small);
+    const gate = deferred<unknown>();
+    made.addScriptHandler('h', () => gate.promise);
+    const other = { url: 'https://other.test/', isMainFrame: true };
+    call('o1', 'h', ['x'.repeat(200)], other);
+    call('o2', 'h', ['x'.repeat(200)], other);
+    expect(lines).toEqual([
+      'Page bridge refused a call to h: no room is left for the calls of the origin https://other.test',
+    ]);
+    page.url = PLATFORM_PAGE;
+    call('p1', 'h', ['p'.repeat(600)]);
+    expect(made.callsRunning).toBe(2);
+    expect(made.bytesHeld).toBe(204 + 604);
+    gate.resolve(1);
+    await settleTasks();
+    expect(answers().map(([, id]) => id)).toEqual(['o2', 'o1', 'p1']);
+    expect(made.bytesHeld).toBe(0);
+    expect(made.peakBytesHeld).toBe(808);
+  });
+
+  it('gives a call whose parts stopped coming no value once its timer runs', () => {
+    const { made, answers, lines, timers } = bridge();
+    made.addScriptHandler('h', async () => 1);
+    made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: '["a' }, MAIN);
+    timers.advance(PART_IDLE_MS);
+    expect(answers()).toEqual([[PLATFORM, 'p', null]]);
+    expect(lines).toEqual(['Page bridge dropped a call to h: its parts stopped coming']);
+    expect([made.callsInParts, made.bytesHeld]).toEqual([0, 0]);
+  });
+
+  it('drops the calls in parts of a page that was left, answering nobody', () => {
+    const { made, injected, lines, timers } = bridge();
+    made.addScriptHandler('h', async () => 1);
+    made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: '["a' }, MAIN);
+    made.pageLeft();
+    expect([made.callsInParts, made.bytesHeld, timers.pending]).toEqual([0, 0, 0]);
+    made.receivePart({ id: 'p', name: 'h', index: 1, count: 2, args: '"]' }, MAIN);
+    expect([injected, lines]).toEqual([[], []]);
+  });
+
+  it('keeps blob captures of each origin within its budget, one refusal line a second', async () => {
+    const { made, answers, lines, call, clock } = bridge();
+    const capture = jest.fn(async () => undefined);
+    made.addScriptHandler('blobToBase64Handler', capture);
+    const burst = CAPTURE_RATE.calls.burst;
+    for (let i = 0; i < burst + 5; i++)
+      call(`b${i}`, 'blobToBase64Handler', ['QUJD', 'text/plain']);
+    await settleTasks();
+    expect(capture).toHaveBeenCalledTimes(burst);
+    expect(answers().filter(([, , answer]) => answer === null)).toHaveLength(5);
+    const over = (count: number) =>
+      `Page bridge refused ${count} calls to blobToBase64Handler of the origin ${PLATFORM} over its budget`;
+    expect(lines).toEqual([over(1)]);
+    // One capture a second is earned back; refusals meanwhile are counted on the next line.
+    clock.now = 1000;
+    call('again', 'blobToBase64Handler', ['QUJD', 'text/plain']);
+    call('over', 'blobToBase64Handler', ['QUJD', 'text/plain']);
+    await settleTasks();
+    expect(capture).toHaveBeenCalledTimes(burst + 1);
+    expect(lines).toEqual([over(1), over(5)]);
+  });
+
+  it('tells its watchers how each call ended', async () => {
+    const { made, call } = bridge();
+    const seen: unknown[] = [];
+    const stop = made.watch((outcome) => seen.push(outcome));
+    made.addScriptHandler('h', async () => 'ok');
+    call('1', 'h');
+    call('2', 'zamuLogout', [], { url: 'https://ads.test/', isMainFrame: false });
+    await settleTasks();
+    stop();
+    call('3', 'h');
+    await settleTasks();
+    expect(seen).toEqual([
+      {
+        kind: 'refused',
+        id: '2',
+        name: 'zamuLogout',
+        origin: 'https://ads.test',
+        line: 'Page bridge refused zamuLogout to a frame of the origin https://ads.test',
+      },
+      { kind: 'answered', id: '1', name: 'h', origin: PLATFORM, answer: '"ok"' },
+    ]);
   });
 });

@@ -19,17 +19,14 @@ export const MAX_CONSOLE_CHARS = 10_000;
 // most this many characters.
 export const CALL_PART_CHARS = 512 * 1024;
 
-// The arguments text of one call, whole or reassembled: room for 150 MB of data
-// as Base64 (4 characters per 3 bytes) plus the JSON around it.
-export const MAX_CALL_CHARS = 210 * 1024 * 1024;
-
-// Calls being reassembled at once; a part of a further call is refused.
-export const MAX_CALLS_IN_PARTS = 4;
+// The arguments text of one call, whole or reassembled: room for 120 MB of data
+// as Base64 (4 characters per 3 bytes) plus the JSON around it. The shell also
+// bounds what it holds in bytes, per origin (src/bridge/callBounds.ts).
+export const MAX_CALL_CHARS = 160 * 1024 * 1024;
 
 // Calls the page bridge keeps waiting for an answer; beyond it the oldest is
-// rejected. The shell runs at most this many calls of one web view at once and
-// answers a further one with no value. Calls have no rate budget: a page's own
-// API must not drop calls, and this bound already keeps them finite.
+// rejected. The shell runs at most this many calls of the platform's page at once
+// (fewer of another origin's) and answers a further one with no value.
 export const MAX_PENDING_CALLS = 256;
 
 // Envelopes per second the page script posts, by kind. History and scroll
@@ -42,7 +39,7 @@ export const PAGE_BUDGET_PER_SECOND = {
 } as const;
 
 // Envelopes per second the shell reads, by kind, from a page that posts directly.
-// Call parts are not counted here: MAX_CALL_CHARS and MAX_CALLS_IN_PARTS bound them.
+// Calls and call parts are not counted here: the page bridge bounds them per origin.
 export const SHELL_BUDGET_PER_SECOND = {
   console: 250,
   history: 120,

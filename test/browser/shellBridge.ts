@@ -1,4 +1,5 @@
 import { PageBridge } from '@/bridge/pageBridge';
+import type { Timers } from '@/bridge/timers';
 import { consoleLine } from '@/pagemessages/consoleLine';
 import { createPageMessageRouter, type PageMessageRouter } from '@/pagemessages/pageMessageRouter';
 import { TrustPolicy } from '@/trust/trustPolicy';
@@ -10,6 +11,7 @@ export type ShellBridgeOptions = {
   // The bridge's debug lines and the page's console lines.
   log(line: string): void;
   now?: () => number;
+  timers?: Timers;
 };
 
 // The shell's side of the page bridge for a harness page: the real router, whose
@@ -18,7 +20,7 @@ export type ShellBridgeOptions = {
 // once opened: hand router.receive to openPage's onMessage.
 export function shellBridge(
   harness: () => HarnessPage | undefined,
-  { platformOrigin, log, now = Date.now }: ShellBridgeOptions,
+  { platformOrigin, log, now = Date.now, timers }: ShellBridgeOptions,
 ): { bridge: PageBridge; router: PageMessageRouter } {
   const mainFrameUrl = () => harness()?.page.mainFrame().url() ?? null;
   const trust = new TrustPolicy({ platformUrl: () => platformOrigin, mainFrameUrl });
@@ -30,6 +32,7 @@ export function shellBridge(
     trust,
     log,
     now,
+    timers,
   });
   const router = createPageMessageRouter({
     mainFrameUrl,

@@ -1,6 +1,11 @@
+import { createBridgedController } from '@/bridge/bridgedController';
+import { BRIDGE_HANDLERS } from '@/bridge/handlerTable';
 import type { ScriptHandler } from '@/platform/webViewController';
+import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { captureLogEachTest } from '../../../test/capturedLog';
+import { settleTasks } from '../../../test/settleTasks';
+import { TEST_PLATFORM_URL } from '../../../test/fakePlatform';
 import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { _controllerEvents } from './controllerEvents';
 
@@ -55,5 +60,40 @@ describe('_controllerEvents', () => {
       'identifyCustomerIO result: identifyCustomerIO done',
       'logoutCustomerIO result: logoutCustomerIO done',
     ]);
+  });
+
+  it('makes a handler of one table entry reachable from the page, under its access rule', async () => {
+    const { state } = createWebViewScreen();
+    const page = { url: `${TEST_PLATFORM_URL}/app` };
+    const injected: string[] = [];
+    const { controller, bridge } = createBridgedController(
+      {
+        reload: async () => undefined,
+        canGoBack: async () => false,
+        goBack: async () => undefined,
+        loadUrl: () => undefined,
+        injectScript: (source) => injected.push(source),
+        currentUrl: () => page.url,
+      },
+      new TrustPolicy({ platformUrl: () => TEST_PLATFORM_URL, mainFrameUrl: () => page.url }),
+    );
+    _controllerEvents(state, controller, {
+      ...BRIDGE_HANDLERS,
+      zamuEcho: { access: 'platform', make: () => async (args) => args },
+    });
+    const echo = (id: string) =>
+      bridge.receiveCall(
+        { id, name: 'zamuEcho', args: '["hi"]' },
+        { url: page.url, isMainFrame: true },
+      );
+    echo('from the platform');
+    page.url = 'https://other.test/';
+    echo('from another origin');
+    await settleTasks();
+    expect(injected).toEqual([
+      expect.stringContaining('"from another origin", null'),
+      expect.stringContaining('"from the platform", "[\\"hi\\"]"'),
+    ]);
+    expect(lines).toEqual(['Page bridge refused zamuEcho to the origin https://other.test']);
   });
 });

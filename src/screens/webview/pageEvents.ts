@@ -23,9 +23,15 @@ function navigationEvents(
 
 // The screen's handlers of its web view's page events, made once per screen.
 export function createPageEvents(state: InAppWebViewScreenState): PageEventHandlers {
+  const { pageLeft, ...messages } = pageMessageEvents(state);
+  const loads = loadEvents(state);
   return {
-    ...pageMessageEvents(state),
-    ...loadEvents(state),
+    ...messages,
+    ...loads,
+    onLoadStart(url) {
+      pageLeft();
+      loads.onLoadStart(url);
+    },
     ...navigationEvents(state),
     onPermissionRequest: (request) => answerPermissionRequest(request, AppConstant.platformUrl),
     onDownloadStart: (url) => startDownload(state, url),

@@ -17,7 +17,7 @@ import { showAddress } from './loadEvents';
 // same step, and page messages reach the screen once read and checked.
 export function pageMessageEvents(
   state: InAppWebViewScreenState,
-): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> {
+): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> & { pageLeft(): void } {
   let transport: WebViewTransport | null = null;
   let bridge: PageBridge | null = null;
   const mainFrameUrl = () => transport?.currentUrl() ?? null;
@@ -45,5 +45,7 @@ export function pageMessageEvents(
       state.pullToRefreshController.attach();
     },
     onPageMessage: (message) => router.receive(message),
+    // A load of the main frame leaves the page: its calls in parts go at once.
+    pageLeft: () => bridge?.pageLeft(),
   };
 }
