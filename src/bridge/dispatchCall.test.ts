@@ -8,8 +8,12 @@ async function dispatch(
   args?: string,
 ) {
   const lines: string[] = [];
-  const answer = await dispatchCall(call(name, args), handler, (line) => lines.push(line));
-  return { answer, lines };
+  const outcome = await dispatchCall(call(name, args), handler, (line) => lines.push(line));
+  return {
+    answer: outcome.kind === 'answered' ? outcome.json : null,
+    lines,
+    outcome: outcome.kind,
+  };
 }
 
 class Profile {
@@ -46,9 +50,17 @@ describe('dispatchCall', () => {
   it('answers no value under a reserved name, and under a name without handler, silently', async () => {
     const handler = jest.fn(async () => 1);
     for (const name of RESERVED_HANDLER_NAMES) {
-      expect(await dispatch(name, handler)).toEqual({ answer: null, lines: [] });
+      expect(await dispatch(name, handler)).toEqual({
+        answer: null,
+        lines: [],
+        outcome: 'unknown',
+      });
     }
-    expect(await dispatch('unknown', undefined)).toEqual({ answer: null, lines: [] });
+    expect(await dispatch('unknown', undefined)).toEqual({
+      answer: null,
+      lines: [],
+      outcome: 'unknown',
+    });
     expect(handler).not.toHaveBeenCalled();
   });
 

@@ -37,19 +37,23 @@ function decodeArguments(text: string): unknown[] {
   return value;
 }
 
-// One call, from the handler found under its name to its answer: the JSON text
-// of the result, or null for no value. It never rejects: a failure of the
-// handler or of the encoding is one debug line and no value.
+// How one call ended: the JSON text of its result, or no value because no
+// handler takes the name or because it failed.
+export type Dispatched =
+  { kind: 'answered'; json: string } | { kind: 'unknown' } | { kind: 'failed' };
+
+// One call, from the handler found under its name to its answer. It never
+// rejects: a failure of the handler or of the encoding is one debug line.
 export async function dispatchCall(
   call: BridgeCall,
   handler: ScriptHandler | undefined,
   log: (line: string) => void,
-): Promise<string | null> {
-  if (RESERVED_HANDLER_NAMES.has(call.name) || !handler) return null;
+): Promise<Dispatched> {
+  if (RESERVED_HANDLER_NAMES.has(call.name) || !handler) return { kind: 'unknown' };
   try {
-    return encodeResult(await handler(decodeArguments(call.args)));
+    return { kind: 'answered', json: encodeResult(await handler(decodeArguments(call.args))) };
   } catch (error) {
     log(oneLine(describeError(error)));
-    return null;
+    return { kind: 'failed' };
   }
 }

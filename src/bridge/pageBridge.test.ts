@@ -1,4 +1,5 @@
 import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
+import { watchShell, type CallOutcome, type CallRecord } from '@/shellWatch';
 import { TrustPolicy, type Sender } from '@/trust/trustPolicy';
 
 import { deferred } from '../../test/deferred';
@@ -312,26 +313,37 @@ describe('PageBridge', () => {
     expect(lines).toEqual([over(1), over(5)]);
   });
 
-  it('tells its watchers how each call ended', async () => {
+  it("tells the shell's watchers how each call ended", async () => {
     const { made, call } = bridge();
-    const seen: unknown[] = [];
-    const stop = made.watch((outcome) => seen.push(outcome));
+    const seen: CallRecord[] = [];
+    const stop = watchShell({ call: (record) => seen.push(record) });
     made.addScriptHandler('h', async () => 'ok');
-    call('1', 'h');
+    made.addScriptHandler('failing', async () => {
+      throw new Error('no');
+    });
+    call('1', 'h', [1]);
     call('2', 'zamuLogout', [], { url: 'https://ads.test/', isMainFrame: false });
+    call('3', 'failing');
+    call('4', 'nobody');
     await settleTasks();
     stop();
-    call('3', 'h');
+    call('5', 'h');
     await settleTasks();
-    expect(seen).toEqual([
-      {
+    const record = (handler: string, args: string, origin: string, outcome: CallOutcome) => ({
+      handler,
+      args,
+      origin,
+      outcome,
+      ms: 0,
+    });
+    expect(seen.sort((a, b) => a.handler.localeCompare(b.handler))).toEqual([
+      record('failing', '[]', PLATFORM, { kind: 'failed' }),
+      record('h', '[1]', PLATFORM, { kind: 'answered', json: '"ok"' }),
+      record('nobody', '[]', PLATFORM, { kind: 'unknown' }),
+      record('zamuLogout', '[]', 'https://ads.test', {
         kind: 'refused',
-        id: '2',
-        name: 'zamuLogout',
-        origin: 'https://ads.test',
         line: 'Page bridge refused zamuLogout to a frame of the origin https://ads.test',
-      },
-      { kind: 'answered', id: '1', name: 'h', origin: PLATFORM, answer: '"ok"' },
+      }),
     ]);
   });
 });

@@ -1,13 +1,14 @@
 import { describeError, oneLine } from '@/log';
 import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
 import type { ScriptHandler } from '@/platform/webViewController';
+import { reportCall, type CallOutcome } from '@/shellWatch';
 import { originOf, type Sender, type TrustPolicy } from '@/trust/trustPolicy';
 
 import { answerScript } from './answerScript';
 import { CallAssembler } from './callAssembler';
 import { CallBounds, textBytes, type CallLimits, type Holder } from './callBounds';
 import { RateBudget, RefusalTally } from './callRate';
-import { dispatchCall } from './dispatchCall';
+import { dispatchCall, type Dispatched } from './dispatchCall';
 import { ruleOf, type HandlerRule } from './handlerTable';
 import { budgetedLines } from './lineBudget';
 import { systemTimers, type Timers } from './timers';
@@ -23,12 +24,6 @@ export type PageBridgeDependencies = {
   limits?: CallLimits;
 };
 
-// What the bridge did with one call, for whoever watches it (a preview's
-// inspector): the handler's answer, or why it was refused.
-export type CallOutcome =
-  | { kind: 'answered'; id: string; name: string; origin: string; answer: string | null }
-  | { kind: 'refused'; id: string; name: string; origin: string; line: string };
-
 type Registered = { handler: ScriptHandler; rule: HandlerRule; rate: RateBudget | null };
 
 // The shell's side of the page bridge of one web view: its handler table, and
@@ -41,7 +36,6 @@ export class PageBridge {
   private readonly rateRefusals: RefusalTally;
   // Every line of the bridge comes from something a page did, so all share one budget.
   private readonly log: (line: string) => void;
-  private readonly watchers = new Set<(outcome: CallOutcome) => void>();
   private running = 0;
 
   constructor(private readonly deps: PageBridgeDependencies) {
@@ -51,8 +45,9 @@ export class PageBridge {
       timers: deps.timers ?? systemTimers,
       idle: (id, name, sender) =>
         this.refuse(
-          { id, name },
+          { id, name, args: '' },
           sender,
+          this.deps.now(),
           `Page bridge dropped a call to ${oneLine(name)}: its parts stopped coming`,
           true,
         ),
@@ -66,12 +61,6 @@ export class PageBridge {
   addScriptHandler(name: string, handler: ScriptHandler, rule: HandlerRule = ruleOf(name)): void {
     const rate = rule.rate ? new RateBudget(rule.rate, this.deps.now) : null;
     this.handlers.set(name, { handler, rule, rate });
-  }
-
-  // Tells watch about every call's outcome; the returned function stops it.
-  watch(watcher: (outcome: CallOutcome) => void): () => void {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
   }
 
   // Calls whose handler has not completed yet.
@@ -93,35 +82,32 @@ export class PageBridge {
   }
 
   receiveCall(call: BridgeCall, sender: Sender): void {
-    if (this.refusedSender(call, sender)) return;
+    const at = this.deps.now();
+    if (this.refusedSender(call, sender, at)) return;
     const holder = this.holderOf(sender);
     const bytes = textBytes(call.args);
     if (!this.bounds.hold(holder, bytes)) {
-      const reason = `no room is left for the calls of the origin ${holder.origin}`;
-      this.refuse(
-        call,
-        sender,
-        `Page bridge refused a call to ${oneLine(call.name)}: ${reason}`,
-        true,
-      );
+      this.refuse(call, sender, at, this.noRoom(call.name, holder), true);
       return;
     }
-    this.run(call, sender, holder, bytes);
+    this.run(call, sender, holder, bytes, at);
   }
 
   receivePart(part: CallPart, sender: Sender): void {
+    const at = this.deps.now();
     // A refused call is refused at its first part, and its other parts are of no call.
-    if (part.index === 0 && this.refusedSender(part, sender)) return;
+    if (part.index === 0 && this.refusedSender(part, sender, at)) return;
     if (!this.deps.trust.fromMainPage(sender)) return;
     const holder = this.holderOf(sender);
     const outcome = this.assembler.add(part, sender, holder);
     switch (outcome.kind) {
       case 'complete':
-        return this.run(outcome.call, sender, holder, outcome.bytes);
+        return this.run(outcome.call, sender, holder, outcome.bytes, at);
       case 'refused':
-        return this.refuse(part, sender, outcome.line, true);
+        return this.refuse(part, sender, at, outcome.line, true);
       case 'dropped':
-        return this.answer(part, sender, null);
+        this.report(part, sender, at, { kind: 'refused', line: '' });
+        return this.inject(sender, part.id, null);
     }
   }
 
@@ -131,11 +117,11 @@ export class PageBridge {
     this.assembler.dropAll();
   }
 
-  private refusedSender(call: { id: string; name: string }, sender: Sender): boolean {
+  private refusedSender(call: BridgeCall, sender: Sender, at: number): boolean {
     const access = this.handlers.get(call.name)?.rule.access ?? ruleOf(call.name).access;
     const refused = this.deps.trust.callRefusal(oneLine(call.name), access, sender);
     if (refused === null) return false;
-    this.refuse(call, sender, refused.line, refused.answered);
+    this.refuse(call, sender, at, refused.line, refused.answered);
     return true;
   }
 
@@ -143,75 +129,62 @@ export class PageBridge {
     return { origin: originOf(sender.url), platform: this.deps.trust.isPlatformPage(sender) };
   }
 
-  private run(call: BridgeCall, sender: Sender, holder: Holder, bytes: number): void {
+  private noRoom(name: string, holder: Holder): string {
+    return `Page bridge refused a call to ${oneLine(name)}: no room is left for the calls of the origin ${holder.origin}`;
+  }
+
+  private run(call: BridgeCall, sender: Sender, holder: Holder, bytes: number, at: number): void {
     const registered = this.handlers.get(call.name);
-    const done = () => this.bounds.release(holder, bytes);
+    const release = () => this.bounds.release(holder, bytes);
     if (!this.bounds.startRunning(holder)) {
-      done();
+      release();
       const limit = this.bounds.limitOf(holder, 'callsRunning');
-      const reason = `${limit} calls of the origin ${holder.origin} are already running`;
-      this.refuse(
-        call,
-        sender,
-        `Page bridge refused a call to ${oneLine(call.name)}: ${reason}`,
-        true,
+      const name = oneLine(call.name);
+      this.log(
+        `Page bridge refused a call to ${name}: ${limit} calls of the origin ${holder.origin} are already running`,
       );
+      this.report(call, sender, at, { kind: 'busy' });
+      this.inject(sender, call.id, null);
       return;
     }
     if (registered?.rate && !registered.rate.take(holder.origin, bytes)) {
       this.bounds.endRunning(holder);
-      done();
-      this.refuseOverRate(call, sender, holder.origin);
+      release();
+      this.refuseOverRate(call, sender, holder.origin, at);
       return;
     }
     this.running += 1;
-    void dispatchCall(call, registered?.handler, this.log).then((answer) => {
+    void dispatchCall(call, registered?.handler, this.log).then((dispatched) => {
       this.running -= 1;
       this.bounds.endRunning(holder);
-      done();
-      this.answer(call, sender, answer);
+      release();
+      this.report(call, sender, at, outcomeOf(dispatched));
+      this.inject(sender, call.id, dispatched.kind === 'answered' ? dispatched.json : null);
     });
   }
 
-  private refuseOverRate(call: BridgeCall, sender: Sender, origin: string): void {
-    const name = oneLine(call.name);
+  private refuseOverRate(call: BridgeCall, sender: Sender, origin: string, at: number): void {
     const count = this.rateRefusals.refused(`${origin} ${call.name}`);
     const line =
       count === null
-        ? null
-        : `Page bridge refused ${count} calls to ${name} of the origin ${origin} over its budget`;
-    if (line !== null) this.log(line);
-    this.tell({ kind: 'refused', id: call.id, name: call.name, origin, line: line ?? '' });
+        ? ''
+        : `Page bridge refused ${count} calls to ${oneLine(call.name)} of the origin ${origin} over its budget`;
+    if (line !== '') this.log(line);
+    this.report(call, sender, at, { kind: 'refused', line });
     this.inject(sender, call.id, null);
   }
 
   // One line; the sender gets no value when it may be answered at all.
   private refuse(
-    call: { id: string; name: string },
+    call: BridgeCall,
     sender: Sender,
+    at: number,
     line: string,
     answered: boolean,
   ): void {
     this.log(line);
-    this.tell({
-      kind: 'refused',
-      id: call.id,
-      name: call.name,
-      origin: originOf(sender.url),
-      line,
-    });
+    this.report(call, sender, at, { kind: 'refused', line });
     if (answered) this.inject(sender, call.id, null);
-  }
-
-  private answer(call: { id: string; name: string }, sender: Sender, answer: string | null): void {
-    this.tell({
-      kind: 'answered',
-      id: call.id,
-      name: call.name,
-      origin: originOf(sender.url),
-      answer,
-    });
-    this.inject(sender, call.id, answer);
   }
 
   // Only the main frame's page is answered: the answer script runs in its document.
@@ -223,7 +196,17 @@ export class PageBridge {
     }
   }
 
-  private tell(outcome: CallOutcome): void {
-    for (const watcher of this.watchers) watcher(outcome);
+  private report(call: BridgeCall, sender: Sender, at: number, outcome: CallOutcome): void {
+    reportCall({
+      handler: call.name,
+      args: call.args,
+      origin: originOf(sender.url),
+      outcome,
+      ms: this.deps.now() - at,
+    });
   }
+}
+
+function outcomeOf(dispatched: Dispatched): CallOutcome {
+  return dispatched.kind === 'answered' ? { kind: 'answered', json: dispatched.json } : dispatched;
 }
