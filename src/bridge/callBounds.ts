@@ -17,7 +17,7 @@ export type CallLimits = {
 };
 
 export const CALL_LIMITS: CallLimits = {
-  totalBytes: 160 * MIB,
+  totalBytes: 128 * MIB,
   otherOriginsBytes: 32 * MIB,
   callsInParts: { platform: 4, other: 2 },
   callsRunning: { platform: MAX_PENDING_CALLS, other: 32 },

@@ -36,7 +36,7 @@ const MIB = 1024 * 1024;
 // files, not as a page could loop them.
 export const CAPTURE_RATE: CallRate = {
   calls: { burst: 10, perSecond: 1 },
-  bytes: { burst: 160 * MIB, perSecond: 4 * MIB },
+  bytes: { burst: 128 * MIB, perSecond: 4 * MIB },
 };
 
 // Every handler of the page bridge, in the order they are registered. The names

@@ -19,10 +19,10 @@ export const MAX_CONSOLE_CHARS = 10_000;
 // most this many characters.
 export const CALL_PART_CHARS = 512 * 1024;
 
-// The arguments text of one call, whole or reassembled: room for 120 MB of data
+// The arguments text of one call, whole or reassembled: room for 96 MB of data
 // as Base64 (4 characters per 3 bytes) plus the JSON around it. The shell also
 // bounds what it holds in bytes, per origin (src/bridge/callBounds.ts).
-export const MAX_CALL_CHARS = 160 * 1024 * 1024;
+export const MAX_CALL_CHARS = 128 * 1024 * 1024;
 
 // Calls the page bridge keeps waiting for an answer; beyond it the oldest is
 // rejected. The shell runs at most this many calls of the platform's page at once
