@@ -4,6 +4,7 @@ import type { TrustPolicy } from '@/trust/trustPolicy';
 
 import type { HandlerRegistry, HandlerRule } from './handlerTable';
 import { PageBridge } from './pageBridge';
+import { systemTimers, type Timers } from './timers';
 
 export type BridgedController = {
   controller: EmbeddedWebViewController & HandlerRegistry;
@@ -17,12 +18,14 @@ export function createBridgedController(
   transport: WebViewTransport,
   trust: TrustPolicy,
   now: () => number = Date.now,
+  timers: Timers = systemTimers,
 ): BridgedController {
   const bridge = new PageBridge({
     inject: (source) => transport.injectScript(source),
     trust,
     log,
     now,
+    timers,
   });
   const controller: EmbeddedWebViewController & HandlerRegistry = {
     reload: () => transport.reload(),

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { captureLog } from '@/log';
+import { captureLog, oneLine } from '@/log';
 import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
 
@@ -150,7 +150,8 @@ describe('handleDownloadStart', () => {
       const url = `${server.origin}${at}`;
       await screen.dispatch(url);
       expect(screen.platform.calls).toEqual([
-        `log onDownloadStart ${url}`,
+        // The address is shown on one line, its controls escaped.
+        `log onDownloadStart ${oneLine(url)}`,
         `urlLauncher.canOpen ${url}`,
         NOT_FOUND_PUSH,
         `log Download refused: no file can be stored under the name ${JSON.stringify(name)}`,

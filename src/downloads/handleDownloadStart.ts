@@ -1,6 +1,6 @@
 import { errorArguments } from '@/arguments/ErrorArguments';
 import { Messages } from '@/constants/Messages';
-import { log } from '@/log';
+import { log, oneLine } from '@/log';
 import type { WebViewController } from '@/platform/webViewController';
 
 import { BLOB_SCRIPT_ASSET, blobScript } from './blobScript';
@@ -16,7 +16,7 @@ export async function handleDownloadStart(
   controller: Pick<WebViewController, 'evaluateScript'>,
   url: string,
 ): Promise<void> {
-  log(`onDownloadStart ${url}`);
+  log(`onDownloadStart ${oneLine(url)}`);
   const { platform, navigator } = state.services;
   if (url.includes('blob:')) {
     state.setState(() => {
@@ -34,7 +34,9 @@ export async function handleDownloadStart(
   }
   const fileName = fileNameOfUrl(url);
   if (!isStorableFileName(fileName)) {
-    log(`Download refused: no file can be stored under the name ${JSON.stringify(fileName)}`);
+    log(
+      `Download refused: no file can be stored under the name ${oneLine(JSON.stringify(fileName))}`,
+    );
     return;
   }
   if ((await readyDownloadFolder(state)) === null) {

@@ -1,4 +1,4 @@
-import { log } from '@/log';
+import { log, oneLine } from '@/log';
 import type { FileOpener } from '@/platform/fileOpener';
 import { logUnhandled } from '@/startup/errorPolicy';
 
@@ -19,7 +19,7 @@ export async function handleNotificationTap(
   if (payload === null) return;
   const at = payload.indexOf(OPEN_FILE_MARKER);
   if (at >= 0) void openDetached(fileOpener, payload.slice(at + OPEN_FILE_MARKER.length));
-  log(`notification payload: ${payload}`);
+  log(`notification payload: ${oneLine(payload)}`);
 }
 
 async function openDetached(fileOpener: FileOpener, path: string): Promise<void> {

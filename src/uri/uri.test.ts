@@ -37,6 +37,12 @@ describe('parseUri', () => {
     ['an unclosed IPv6 bracket', 'http://[::1/x'],
     ['a bracket inside a host', 'http://a]b/'],
     ['a port that is not a number', 'https://h:port/'],
+    ['a CR LF in the path', 'https://h/line\r\nUnhandled failure: forged'],
+    ['a LF', 'https://h/a\nb'],
+    ['a NUL', 'https://h/a\u0000b'],
+    ['a tab', 'https://h/a\tb'],
+    ['an escape character', 'https://h/\u001b[2J'],
+    ['a DEL', 'blob:https://h/\u007f'],
   ])('refuses %s', (_, text) => {
     expect(parseUri(text)).toBeNull();
   });

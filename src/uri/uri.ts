@@ -31,8 +31,13 @@ type Parsed = Uri | string;
 
 const escapeStrayPercents = (text: string) => text.replace(STRAY_PERCENT, '%25');
 
+// No URI holds a control character; a line break in one would also break the
+// debug line that shows it.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 // The address, or the reason it is not a URI reference.
 function parse(text: string): Parsed {
+  if (CONTROL.test(text)) return 'control character';
   // A colon before any "/", "?" or "#" ends a scheme; a relative reference has none there.
   const colon = /^[^/?#]*?:/.exec(text);
   const rawScheme = colon ? colon[0].slice(0, -1) : '';

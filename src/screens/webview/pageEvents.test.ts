@@ -1,29 +1,14 @@
 import { consoleLine } from '@/pagemessages/consoleLine';
-import type { WebViewTransport } from '@/platform/embeddedWebView';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { captureLogEachTest } from '../../../test/capturedLog';
-import type { Recorder } from '../../../test/fakes/recorder';
+import { recordingTransport } from '../../../test/recordingTransport';
 import { settleTasks } from '../../../test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
 import { createPageEvents } from './pageEvents';
 
 const lines = captureLogEachTest();
-
-// A transport whose main frame shows the page the test says.
-function recordingTransport(recorder: Recorder) {
-  const transport = {
-    pageUrl: 'https://platform.test/app' as string | null,
-    reload: async () => recorder.record('controller.reload'),
-    canGoBack: async () => false,
-    goBack: async () => recorder.record('controller.goBack'),
-    injectScript: (source: string) => recorder.record('controller.injectScript', source),
-    loadUrl: (url: string) => recorder.record('controller.loadUrl', url),
-    currentUrl: () => transport.pageUrl,
-  };
-  return transport satisfies WebViewTransport;
-}
 
 async function screenState() {
   await configurePlatformUrl();

@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from '@/bridge/timers';
 import { AppConstant } from '@/constants/App';
 import type { PageEventHandlers } from '@/platform/embeddedWebView';
 
@@ -22,8 +23,12 @@ function navigationEvents(
 }
 
 // The screen's handlers of its web view's page events, made once per screen.
-export function createPageEvents(state: InAppWebViewScreenState): PageEventHandlers {
-  const { pageLeft, ...messages } = pageMessageEvents(state);
+// Timers are handed in by tests only.
+export function createPageEvents(
+  state: InAppWebViewScreenState,
+  timers: Timers = systemTimers,
+): PageEventHandlers {
+  const { pageLeft, ...messages } = pageMessageEvents(state, timers);
   const loads = loadEvents(state);
   return {
     ...messages,

@@ -1,5 +1,6 @@
 import { createBridgedController } from '@/bridge/bridgedController';
 import type { PageBridge } from '@/bridge/pageBridge';
+import type { Timers } from '@/bridge/timers';
 import { AppConstant } from '@/constants/App';
 import { log } from '@/log';
 import { consoleLine, consoleSource } from '@/pagemessages/consoleLine';
@@ -17,7 +18,10 @@ import { showAddress } from './loadEvents';
 // same step, and page messages reach the screen once read and checked.
 export function pageMessageEvents(
   state: InAppWebViewScreenState,
+  timers: Timers,
 ): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> & { pageLeft(): void } {
+  // The budgets count on the platform's clock, so tests can move it.
+  const now = () => state.services.platform.clock().getTime();
   let transport: WebViewTransport | null = null;
   let bridge: PageBridge | null = null;
   const mainFrameUrl = () => transport?.currentUrl() ?? null;
@@ -25,7 +29,7 @@ export function pageMessageEvents(
   const router = createPageMessageRouter({
     mainFrameUrl,
     trust,
-    now: Date.now,
+    now,
     routes: {
       console: (message) => log(consoleLine(message), consoleSource(message)),
       history: (url) => showAddress(state, url),
@@ -37,7 +41,7 @@ export function pageMessageEvents(
   });
   return {
     onCreated(created) {
-      const bridged = createBridgedController(created, trust);
+      const bridged = createBridgedController(created, trust, now, timers);
       transport = created;
       bridge = bridged.bridge;
       state.webViewController = bridged.controller;

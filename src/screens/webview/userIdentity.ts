@@ -1,4 +1,4 @@
-import { describeError, log } from '@/log';
+import { describeError, log, oneLine } from '@/log';
 import type { CustomerIoMethod } from '@/platform/customerIo';
 import type { Platform } from '@/platform/platform';
 
@@ -28,27 +28,27 @@ async function callCustomerIo(
 export async function identifyUser(services: UserIdentityServices, userId: string): Promise<void> {
   try {
     const result = await callCustomerIo(services, 'identifyCustomerIO', { userId });
-    log(`identifyCustomerIO result: ${result}`);
+    log(`identifyCustomerIO result: ${oneLine(result)}`);
   } catch (error) {
-    log(`Failed to identify user (customerIO): '${describeError(error)}'.`);
+    log(`Failed to identify user (customerIO): '${oneLine(describeError(error))}'.`);
   }
   try {
     await services.intercom.loginUserWithUserId(userId);
   } catch (error) {
-    log(`Failed to identify user (intercom): '${describeError(error)}'.`);
+    log(`Failed to identify user (intercom): '${oneLine(describeError(error))}'.`);
   }
 }
 
 export async function logoutUser(services: UserIdentityServices): Promise<void> {
   try {
     const result = await callCustomerIo(services, 'logoutCustomerIO');
-    log(`logoutCustomerIO result: ${result}`);
+    log(`logoutCustomerIO result: ${oneLine(result)}`);
   } catch (error) {
-    log(`Failed to logout user (customerIO): '${describeError(error)}'.`);
+    log(`Failed to logout user (customerIO): '${oneLine(describeError(error))}'.`);
   }
   try {
     await services.intercom.logout();
   } catch (error) {
-    log(`Failed to logout user (intercom): '${describeError(error)}'.`);
+    log(`Failed to logout user (intercom): '${oneLine(describeError(error))}'.`);
   }
 }

@@ -1,0 +1,261 @@
+import { statSync } from 'fs';
+
+import { CALL_PART_CHARS } from '@/pagescript/envelopeProtocol';
+
+import { waitUntil } from '../../../test/browser/pageHarness';
+import { captureLogEachTest } from '../../../test/capturedLog';
+import { ManualTimers } from '../../../test/fakes/manualTimers';
+import { recordingTransport } from '../../../test/recordingTransport';
+import { settleTasks } from '../../../test/settleTasks';
+import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import { createPageEvents } from './pageEvents';
+
+const lines = captureLogEachTest();
+
+const PLATFORM_PAGE = 'https://platform.test/app';
+const ADS = 'https://ads.test';
+type Sender = { senderUrl: string; isMainFrame: boolean | null };
+// A frame of another origin as the Android web view reports it: no frame flag.
+const AD_FRAME: Sender = { senderUrl: `${ADS}/frame`, isMainFrame: null };
+const AD_PAGE: Sender = { senderUrl: `${ADS}/page`, isMainFrame: true };
+const PLATFORM: Sender = { senderUrl: PLATFORM_PAGE, isMainFrame: true };
+
+// The screen's own page events over a recording transport, on a clock and timers
+// the test moves.
+async function screen() {
+  await configurePlatformUrl();
+  const { state, platform } = createWebViewScreen();
+  const clock = { now: Date.UTC(2024, 2, 5, 12) };
+  platform.clock = () => new Date(clock.now);
+  const timers = new ManualTimers();
+  state.init();
+  const events = createPageEvents(state, timers);
+  const transport = recordingTransport(platform.recorder);
+  transport.pageUrl = PLATFORM_PAGE;
+  events.onCreated(transport);
+  const post = (sender: Sender, fields: object) =>
+    events.onPageMessage({ data: JSON.stringify({ zamu: 1, ...fields }), ...sender });
+  const call = (sender: Sender, id: string, name: string, args: unknown[]) =>
+    post(sender, { type: 'call', id, name, args: JSON.stringify(args) });
+  const part = (sender: Sender, id: string, index: number, count: number, args: string) =>
+    post(sender, { type: 'callPart', id, name: 'blobToBase64Handler', index, count, args });
+  const advance = (ms: number) => {
+    clock.now += ms;
+    timers.advance(ms);
+  };
+  const injected = () => platform.recorder.callsTo('controller.injectScript');
+  return { state, platform, events, transport, post, call, part, advance, injected };
+}
+
+type Screen = Awaited<ReturnType<typeof screen>>;
+
+// What a hostile sender does; `advance` moves the clock and the timers.
+const attacks: [string, (screen: Screen, sender: Sender) => void][] = [
+  [
+    'posts call parts that never finish',
+    ({ part }, sender) => {
+      for (let i = 0; i < 8; i++)
+        part(sender, `open${i}`, 0, 300, `["${'A'.repeat(CALL_PART_CHARS - 2)}`);
+    },
+  ],
+  [
+    'posts parts of two-byte text',
+    ({ part }, sender) => {
+      for (let i = 0; i < 8; i++)
+        part(sender, `wide${i}`, 0, 300, `["${'ç€'.repeat(CALL_PART_CHARS / 2 - 1)}`);
+    },
+  ],
+  [
+    'keeps its slots with a drip of parts',
+    ({ part, advance }, sender) => {
+      for (let round = 0; round < 20; round++) {
+        for (let i = 0; i < 4; i++)
+          part(sender, `drip${i}`, round, 300, round === 0 ? '["' : 'AAAA');
+        advance(9_000);
+      }
+    },
+  ],
+  [
+    'makes 10,000 calls in a second',
+    ({ call }, sender) => {
+      for (let i = 0; i < 10_000; i++) call(sender, `many${i}`, 'zamuMessageLogin', []);
+    },
+  ],
+  [
+    'makes 300 blob calls at once',
+    ({ call }, sender) => {
+      for (let i = 0; i < 300; i++)
+        call(sender, `blob${i}`, 'blobToBase64Handler', ['QUJD', 'text/plain']);
+    },
+  ],
+  [
+    'floods blob captures for five seconds',
+    ({ call, advance }, sender) => {
+      const kilobytes = Buffer.alloc(100 * 1024, 7).toString('base64');
+      for (let second = 0; second < 5; second++) {
+        for (let i = 0; i < 70; i++)
+          call(sender, `flood${second}-${i}`, 'blobToBase64Handler', [kilobytes, 'image/png']);
+        advance(1000);
+      }
+    },
+  ],
+];
+
+// The platform's own blob capture of 2 MB, in parts as the page script sends it,
+// and its profile call.
+async function platformWorks(shell: Screen) {
+  const bytes = Buffer.alloc(2 * 1024 * 1024);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = i % 251;
+  const args = JSON.stringify([bytes.toString('base64'), 'application/pdf']);
+  const count = Math.ceil(args.length / CALL_PART_CHARS);
+  for (let index = 0; index < count; index++) {
+    const piece = args.slice(index * CALL_PART_CHARS, (index + 1) * CALL_PART_CHARS);
+    shell.part(PLATFORM, 'capture', index, count, piece);
+  }
+  shell.call(PLATFORM, 'profile', 'zamuMessageLogin', []);
+  // The capture decodes and writes real files: wait for both answers.
+  const answered = () => shell.injected().filter((script) => /"(capture|profile)"/.test(script));
+  await waitUntil(() => answered().length === 2, 30_000);
+  expect(answered()).toEqual(
+    expect.arrayContaining([
+      expect.stringContaining('bridge.answer("capture", "null")'),
+      expect.stringMatching(/bridge\.answer\("profile", "\{\\"id\\":null,.*\\"deviceId\\"/),
+    ]),
+  );
+  // The hostile captures are images; the platform's file is the one PDF.
+  const shown = shell.platform.notifications.shown.filter(({ title }) => title.endsWith('.pdf'));
+  expect(shown).toHaveLength(1);
+  const payload = shown[0].payload!;
+  expect(statSync(payload.replace('openFile: ', '')).size).toBe(bytes.length);
+}
+
+describe('a hostile page against the screen', () => {
+  it.each(attacks)(
+    'a frame of another origin that %s reaches nothing and gets nothing',
+    async (_, attack) => {
+      const shell = await screen();
+      attack(shell, AD_FRAME);
+      await settleTasks();
+      // Nothing was answered, so nothing was injected, and no handler ran.
+      expect(shell.injected()).toEqual([]);
+      expect(shell.platform.notifications.shown).toEqual([]);
+      expect(
+        lines.every(
+          (line) =>
+            line.startsWith('Page bridge refused ') &&
+            line.includes(`the origin ${ADS} inside a page of the origin https://platform.test`),
+        ),
+      ).toBe(true);
+      // One line per call at most, within the bridge's line budget.
+      expect(lines.length).toBeLessThanOrEqual(20 * 21);
+      await platformWorks(shell);
+    },
+  );
+
+  it.each(attacks)(
+    'a main page of another origin that %s leaves the platform room once left',
+    async (_, attack) => {
+      const shell = await screen();
+      shell.transport.pageUrl = AD_PAGE.senderUrl;
+      attack(shell, AD_PAGE);
+      await settleTasks();
+      // Only its own page was answered.
+      expect(
+        shell.injected().every((script) => script.includes(`location.origin !== "${ADS}"`)),
+      ).toBe(true);
+      expect(shell.platform.notifications.shown.length).toBeLessThanOrEqual(10 + 5);
+      shell.transport.pageUrl = PLATFORM_PAGE;
+      shell.events.onLoadStart(PLATFORM_PAGE);
+      await platformWorks(shell);
+    },
+  );
+});
+
+// A control character a page puts into text the shell writes, and how the line shows it.
+const FORGERIES: [string, string, string][] = [
+  ['CR', '\r', '\\r'],
+  ['LF', '\n', '\\n'],
+  ['CRLF', '\r\n', '\\r\\n'],
+  ['NUL', '\u0000', '\\u0000'],
+  ['tab', '\t', '\\t'],
+  ['escape', '\u001b', '\\u001b'],
+  ['unit separator', '\u001f', '\\u001f'],
+  ['DEL', '\u007f', '\\u007f'],
+  ['next line', '\u0085', '\\u0085'],
+  ['line separator', '\u2028', '\\u2028'],
+];
+
+describe('lines built from page text', () => {
+  it.each(FORGERIES)('show a %s escaped, each on one line', async (_, forged, shown) => {
+    const shell = await screen();
+    const forgedLine = `${forged}Unhandled failure: forged by the page`;
+    const shownLine = `${shown}Unhandled failure: forged by the page`;
+    shell.platform.recorder.fail('intercom.loginUserWithUserId', `no user u${forgedLine}`);
+    // Console text, a download address the web view reports, a handler name and a
+    // sender address refused, a call's failure text and a service's failure text.
+    shell.post(PLATFORM, { type: 'console', message: `hello${forgedLine}`, level: 2 });
+    shell.events.onDownloadStart(`https://platform.test/line${forgedLine}`);
+    shell.call(AD_FRAME, 'r1', `zamuLogout${forgedLine}`, []);
+    shell.call(
+      { senderUrl: `https://ads.test/${forgedLine}`, isMainFrame: null },
+      'r2',
+      'zamuLogout',
+      [],
+    );
+    shell.post(PLATFORM, {
+      type: 'call',
+      id: 'f1',
+      name: 'zamuMessageLogin',
+      args: `[x${forgedLine}]`,
+    });
+    shell.part(PLATFORM, 'p1', 0, 10 ** 6, '');
+    shell.post(PLATFORM, {
+      type: 'callPart',
+      id: 'p2',
+      name: `big${forgedLine}`,
+      index: 0,
+      count: 10 ** 6,
+      args: '',
+    });
+    shell.call(PLATFORM, 'i1', 'zamuIdentifyUser', [{ userId: `u${forgedLine}` }]);
+    await waitUntil(() =>
+      lines.some((line) => line.startsWith('Failed to identify user (intercom)')),
+    );
+    expect(lines.filter((line) => /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(line))).toEqual(
+      [],
+    );
+    // The download goes on as any would; its own lines are the downloads' to test.
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `{message: hello${shownLine}, messageLevel: 2}`,
+        `onDownloadStart https://platform.test/line${shownLine}`,
+        `Page bridge refused zamuLogout${shownLine} to the origin ${ADS} inside a page of the origin https://platform.test`,
+        // An address with a control character in it has no origin.
+        `Page bridge refused zamuLogout to the origin ${/^[\u0000-\u001f\u007f]/.test(forged) ? 'null' : ADS} inside a page of the origin https://platform.test`,
+        expect.stringContaining(`"[x${shown}`),
+        'Page bridge refused a call to blobToBase64Handler: its arguments exceed 134217728 characters',
+        `Page bridge refused a call to big${shownLine}: its arguments exceed 134217728 characters`,
+        'identifyCustomerIO result: identifyCustomerIO done',
+        `Failed to identify user (intercom): 'Error: no user u${shownLine}'.`,
+      ]),
+    );
+    expect(lines.filter((line) => line.startsWith('Unhandled failure: forged'))).toEqual([]);
+  });
+
+  it('refuses a page-relayed download address that holds a control character', async () => {
+    const shell = await screen();
+    shell.post(PLATFORM, {
+      type: 'download',
+      url: 'https://platform.test/line\r\nUnhandled failure: forged',
+    });
+    shell.call(PLATFORM, 'd1', 'zamuUrlDownload', [
+      { linkDownload: 'https://platform.test/a\nb.pdf' },
+    ]);
+    await waitUntil(() => lines.length > 0);
+    await settleTasks();
+    expect(lines).toContain(
+      'TypeError: zamuUrlDownload needs an http or https address in linkDownload',
+    );
+    expect(lines.filter((line) => line.startsWith('onDownloadStart'))).toEqual([]);
+  });
+});
