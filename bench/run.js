@@ -3,7 +3,8 @@
 // globals and its heap settings slow the very loops being measured, so the
 // benches get only what they use of it: describe/it blocks, hooks and `expect`.
 // TypeScript is compiled on load with Babel and "@/" resolves to src/ as in
-// tsconfig. Arguments keep the files whose path contains one of them.
+// tsconfig (Jest's other module names too). Arguments keep the files whose path
+// contains one of them.
 // `--script <file> <args>` runs one TypeScript file the same way, as a program
 // (a bench that needs a fresh process starts one so).
 const { spawnSync } = require('child_process');
@@ -60,9 +61,14 @@ function compileTypeScriptOnLoad() {
   Module._extensions['.ts'] = compile;
   Module._extensions['.tsx'] = compile;
 
+  // Jest's module names ("@/", the packaged texts...), from its own settings.
+  const names = Object.entries(require('../jest.config').moduleNameMapper).map(
+    ([pattern, target]) => [new RegExp(pattern), target.replace('<rootDir>', ROOT)],
+  );
   const resolve = Module._resolveFilename;
   Module._resolveFilename = function (request, ...rest) {
-    const aliased = request.startsWith('@/') ? path.join(ROOT, 'src', request.slice(2)) : request;
+    const name = names.find(([pattern]) => pattern.test(request));
+    const aliased = name ? request.replace(name[0], name[1]) : request;
     return resolve.call(this, aliased, ...rest);
   };
 }

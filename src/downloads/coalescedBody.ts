@@ -33,6 +33,8 @@ export function coalescedBody(
 
 type Read = Promise<Uint8Array | null>;
 
+// Gathers with one callback per read of the body beneath, not an await and a
+// race: the device hands over about 130 000 reads per gigabyte.
 class GatheredReads {
   private buffer: Uint8Array | null = null;
   // What did not fit in the last chunk, taken first by the next one.
@@ -47,54 +49,79 @@ class GatheredReads {
     private readonly limits: CoalescingLimits,
   ) {}
 
-  async read(): Promise<Uint8Array | null> {
-    let size = 0;
-    let deadline: { promise: Promise<'late'>; timer: ReturnType<typeof setTimeout> } | null = null;
-    try {
-      while (!this.ended && !this.failure) {
-        let chunk: Uint8Array | null;
-        if (this.rest) {
-          chunk = this.rest;
-          this.rest = null;
-        } else {
-          const next = this.pending ?? this.source.read();
-          this.pending = null;
-          if (size === 0) {
-            chunk = await next;
-          } else {
-            deadline ??= lateAfter(this.limits.gatherMs);
-            const first = await Promise.race([next, deadline.promise]);
-            if (first === 'late') {
-              this.pending = next;
-              // Its failure is read, and thrown, by the next call.
-              next.catch(() => undefined);
-              break;
-            }
-            chunk = first;
-          }
-        }
+  read(): Read {
+    return new Promise((resolve, reject) => {
+      let size = 0;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let done = false;
+      const finish = () => {
+        done = true;
+        if (timer !== null) clearTimeout(timer);
+        if (size > 0) resolve((this.buffer as Uint8Array).subarray(0, size));
+        else if (this.failure) reject(this.failure.error);
+        else resolve(null);
+      };
+      // Takes one chunk; true when the gathered bytes should go on now.
+      const take = (chunk: Uint8Array | null): boolean => {
         if (chunk === null) {
           this.ended = true;
-          break;
+          return true;
         }
-        // A chunk of a whole buffer or more goes on as it is, uncopied.
-        if (size === 0 && chunk.byteLength >= this.limits.bytes) return chunk;
+        if (size === 0 && chunk.byteLength >= this.limits.bytes) {
+          // A whole buffer or more goes on as it is, uncopied.
+          done = true;
+          if (timer !== null) clearTimeout(timer);
+          resolve(chunk);
+          return false;
+        }
         const buffer = (this.buffer ??= new Uint8Array(this.limits.bytes));
         const fits = Math.min(chunk.byteLength, buffer.byteLength - size);
         buffer.set(fits === chunk.byteLength ? chunk : chunk.subarray(0, fits), size);
         size += fits;
         if (fits < chunk.byteLength) this.rest = chunk.subarray(fits);
-        if (size === buffer.byteLength) break;
-      }
-    } catch (error) {
-      if (size === 0) throw error;
-      this.failure = { error };
-    } finally {
-      if (deadline) clearTimeout(deadline.timer);
-    }
-    if (size > 0) return (this.buffer as Uint8Array).subarray(0, size);
-    if (this.failure) throw this.failure.error;
-    return null;
+        if (size === buffer.byteLength) return true;
+        timer ??= setTimeout(() => {
+          if (done) return;
+          // The read under way is kept for the next call, its failure too.
+          this.pending = inFlight;
+          inFlight?.catch(() => undefined);
+          finish();
+        }, this.limits.gatherMs);
+        return false;
+      };
+      let inFlight: Read | null = null;
+      const next = () => {
+        for (;;) {
+          if (this.ended || this.failure) return finish();
+          if (this.rest) {
+            const chunk = this.rest;
+            this.rest = null;
+            if (take(chunk)) return finish();
+            if (done) return;
+            continue;
+          }
+          const read = this.pending ?? this.source.read();
+          this.pending = null;
+          inFlight = read;
+          read.then(
+            (chunk) => {
+              if (done) return;
+              inFlight = null;
+              if (take(chunk)) finish();
+              else if (!done) next();
+            },
+            (error: unknown) => {
+              if (done) return;
+              inFlight = null;
+              this.failure = { error };
+              finish();
+            },
+          );
+          return;
+        }
+      };
+      next();
+    });
   }
 
   async cancel(): Promise<void> {
@@ -103,12 +130,4 @@ class GatheredReads {
     this.rest = null;
     await this.source.cancel();
   }
-}
-
-function lateAfter(ms: number) {
-  let timer!: ReturnType<typeof setTimeout>;
-  const promise = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), ms);
-  });
-  return { promise, timer };
 }

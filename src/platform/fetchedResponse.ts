@@ -13,10 +13,11 @@ export function streamingResponseOf(response: FetchedResponse): StreamingRespons
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    async read() {
-      if (!reader) return null;
-      const { done, value } = await reader.read();
-      return done ? null : value;
+    // One callback per read, not an async function's hops: the device hands
+    // over about 130 000 reads per gigabyte.
+    read() {
+      if (!reader) return Promise.resolve(null);
+      return reader.read().then(({ done, value }) => (done ? null : value));
     },
     async cancel() {
       await reader?.cancel();
