@@ -107,6 +107,24 @@ describeJourneys('the platform page in the preview', (open) => {
     ]);
   });
 
+  it('settles a call from a frame inside the platform page at once, with one refusal line', async () => {
+    const session = await open();
+    await session.platformPageShown();
+    const before = session.lines.length;
+    const outcome = await session.platformFrame().evaluate(`new Promise((resolve) => {
+      const inner = document.createElement('iframe');
+      inner.src = '/camera.html';
+      inner.onload = () =>
+        inner.contentWindow.zamuBridge.callHandler('zamuMessageLogin').then((value) =>
+          resolve(value === undefined ? 'no value' : JSON.stringify(value)));
+      document.body.appendChild(inner);
+    })`);
+    expect(outcome).toBe('no value');
+    const refusal = `Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`;
+    await session.untilLine(refusal);
+    expect(session.linesSince(before)).toEqual([refusal]);
+  });
+
   it('drops what a page of another origin posts from the web view frame itself', async () => {
     const session = await open();
     await session.platformPageShown();

@@ -51,6 +51,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
     platform = await servePages({
       '/page': callerPage(),
       '/next': callerPage(),
+      '/frames': callerPage('<iframe src="/page"></iframe>'),
       '/direct': `<!doctype html><html><body><div id="out">pending</div><script>
         var out = document.getElementById('out');
         window.zamuBridge.callHandler('zamuIdentifyUser', { userId: 42 }).then(
@@ -285,6 +286,32 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
       call: { id: sent.id, name: longest, args: '[]' },
     });
   });
+
+  // The shell answers the main frame only (its injected scripts run there), so a
+  // frame inside the page gets no answer: its call settles at once, as refused.
+  it.each(['native', 'parent'] as const)(
+    'settles a call from a frame inside the page at once with no value (%s sink)',
+    async (sink) => {
+      const harness = await open('/frames', { sink });
+      const shown = harness.page.mainFrame();
+      const main = sink === 'parent' ? () => shown.childFrames()[0] : () => shown;
+      const inner = await pollUntil(
+        async () => main()?.childFrames()[0] ?? null,
+        (frame) => frame !== null,
+      );
+      await pollUntil(
+        () => inner!.evaluate('typeof window.call'),
+        (type) => type === 'function',
+      );
+      await pageCalls(inner!).call('inner', 'zamuMessageLogin');
+      await pageCalls(inner!).settledAs('inner', 'no value');
+      await harness.until(() => calls(harness).length === 1);
+      const posted = harness.posted.filter(({ data }) => data.includes('"type":"call"'));
+      expect(posted.map(({ senderUrl, isMainFrame }) => ({ senderUrl, isMainFrame }))).toEqual([
+        { senderUrl: `${platform.origin}/page`, isMainFrame: false },
+      ]);
+    },
+  );
 
   it('posts to the parent window in the preview and takes its answers there', async () => {
     const harness = await open('/page', { sink: 'parent' });

@@ -53,7 +53,8 @@ const NATIVE_STAND_IN = `(function () {
 })();\n`;
 
 // The preview's shell page: the page under test in a frame, whose posts the
-// shell takes from that frame's window and origin only.
+// shell takes with the shell's origin only, from that frame's window (the main
+// frame) or a frame inside it, as the preview's web view does.
 const PARENT_HOST_PATH = '/__zamu-harness-host';
 const parentHost = (url: string) => `<!doctype html><html><body style="margin:0">
 <iframe id="page" style="border:0;width:100vw;height:100vh" src=${JSON.stringify(url)}></iframe>
@@ -61,15 +62,18 @@ const parentHost = (url: string) => `<!doctype html><html><body style="margin:0"
   var sink = window.${BINDING};
   var frame = document.getElementById('page');
   window.addEventListener('message', function (event) {
-    if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
-    if (typeof event.data !== 'string') return;
-    sink('1' + frame.contentWindow.location.href + '\\n' + event.data);
+    if (event.origin !== location.origin || typeof event.data !== 'string') return;
+    var main = event.source === frame.contentWindow;
+    var inside = false;
+    for (var at = event.source; !main && at && at.parent !== at; at = at.parent) {
+      if (at.parent === frame.contentWindow) inside = true;
+    }
+    if (main || inside) sink((main ? '1' : '0') + event.source.location.href + '\\n' + event.data);
   });
 </script></body></html>`;
 
-// In the preview only the framed page itself carries the page script.
-const onlyInFramedPage = (script: string) =>
-  `if (window.parent !== window && window.parent === window.top) {\n${script}}\n`;
+// In the preview every document but the shell's own page carries the page script.
+const outsideShellPage = (script: string) => `if (window !== window.top) {\n${script}}\n`;
 
 export async function waitUntil(done: () => boolean, timeoutMs = 60_000): Promise<void> {
   for (let waited = 0; !done(); waited += 10) {
@@ -144,7 +148,7 @@ export async function openPage(
   page.on('console', (message) => harness.consoleTexts.push(message.text()));
   const scripts = before + (injected ?? '') + after;
   if (sink === 'parent') {
-    await context.addInitScript({ content: onlyInFramedPage(scripts) });
+    await context.addInitScript({ content: outsideShellPage(scripts) });
     await page.route(`${origin}${PARENT_HOST_PATH}`, (route) =>
       route.fulfill({ contentType: 'text/html', body: parentHost(url) }),
     );

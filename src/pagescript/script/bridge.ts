@@ -14,7 +14,7 @@ type Pending = {
 export function installBridge(core: Core): void {
   const { config, invoke, stringify, parseJson, sliceList, setPrototypeOf } = core;
   const { defineProperty, freeze, PromiseType, ErrorType, TypeErrorType, EventType } = core;
-  const { win, dispatch, range, isHighSurrogate, encode, deliver, bare } = core;
+  const { win, dispatch, range, isHighSurrogate, encode, deliver, bare, isMainFrame } = core;
   const getRandomValues = crypto.getRandomValues;
   const numberText = Number.prototype.toString;
   const words = new Uint32Array(2);
@@ -155,8 +155,9 @@ export function installBridge(core: Core): void {
       }
       const entry: Pending = bare({ id, name, resolve, reject, before: null, after: null });
       remember(entry);
-      if (!post(id, name, argsText)) {
-        // Nothing will answer a call that never left: no value.
+      // Nothing answers a call that never left, nor one from a frame inside the
+      // page: the shell's answers reach the main frame only. Such a call has no value.
+      if (!post(id, name, argsText) || !isMainFrame) {
         forget(entry);
         resolve(undefined);
       }

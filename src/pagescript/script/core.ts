@@ -53,14 +53,12 @@ export function createCore(config: PageScriptSettings) {
   const { setPrototypeOf, getPrototypeOf, stringify } = verified;
   const win = window;
   const parseJson = JSON.parse;
-  const toText = String;
   const sliceText = String.prototype.slice;
   const sliceList = Array.prototype.slice;
   const isList = Array.isArray;
   const defineProperty = Object.defineProperty;
   const describeProperty = Object.getOwnPropertyDescriptor;
   const freeze = Object.freeze;
-  const objectText = Object.prototype.toString;
   const now = Date.now;
   const PromiseType = Promise;
   const ErrorType = Error;
@@ -170,8 +168,9 @@ export function createCore(config: PageScriptSettings) {
   let sinkPost: unknown = null;
   try {
     if (config.sink === 'parent') {
-      sinkTarget = win.parent;
-      sinkPost = win.parent.postMessage;
+      // The shell's page is the top window: the main frame's parent, or further up.
+      sinkTarget = win.top;
+      sinkPost = win.top && win.top.postMessage;
     } else {
       sinkTarget = win.ReactNativeWebView;
       sinkPost = win.ReactNativeWebView && win.ReactNativeWebView.postMessage;
@@ -241,7 +240,6 @@ export function createCore(config: PageScriptSettings) {
     win,
     stringify,
     parseJson,
-    toText,
     sliceList,
     isList,
     setPrototypeOf,
@@ -249,7 +247,6 @@ export function createCore(config: PageScriptSettings) {
     defineProperty,
     describeProperty,
     freeze,
-    objectText,
     PromiseType,
     ErrorType,
     TypeErrorType,

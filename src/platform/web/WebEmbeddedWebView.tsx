@@ -34,6 +34,29 @@ function ownDocumentOf(frame: HTMLIFrameElement): FrameWindow | null {
   }
 }
 
+// Frames nest at most this deep in a browser.
+const MAX_FRAME_DEPTH = 32;
+
+function isFrameInside(source: MessageEventSource | null, view: Window): boolean {
+  let at = source as Window | null;
+  for (let depth = 0; at && depth < MAX_FRAME_DEPTH; depth++) {
+    const parent: Window | null = at.parent ?? null;
+    if (parent === view) return true;
+    if (parent === at) return false;
+    at = parent;
+  }
+  return false;
+}
+
+// A frame that has left the shell's origin since it posted has no address to give.
+function addressOf(frame: Window): string | null {
+  try {
+    return frame.location.href;
+  } catch {
+    return null;
+  }
+}
+
 function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
   const element = target as Element | null;
   const anchor = typeof element?.closest === 'function' ? element.closest('a[href]') : null;
@@ -182,7 +205,8 @@ function createTransport(link: FrameLink): WebViewTransport {
 
 // The embedded web view as a same-origin <iframe>. The page script reaches its
 // pages from the preview server, which puts it at the top of every HTML document
-// it serves; messages count only from this frame's window with the shell's origin.
+// it serves; messages count only from this frame's window or a frame inside it,
+// with the shell's origin.
 export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
   const [created] = useState(() => {
     const link = new FrameLink(props);
@@ -195,12 +219,21 @@ export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const view = link.frame?.contentWindow;
-      if (!view || event.source !== view || event.origin !== window.location.origin) return;
-      link.events().onPageMessage({
-        data: event.data,
-        senderUrl: link.currentUrl(),
-        isMainFrame: true,
-      });
+      if (!view || event.origin !== window.location.origin) return;
+      if (event.source === view) {
+        link.events().onPageMessage({
+          data: event.data,
+          senderUrl: link.currentUrl(),
+          isMainFrame: true,
+        });
+      } else if (isFrameInside(event.source, view)) {
+        // As a device web view reports a frame inside the page: the policy decides.
+        link.events().onPageMessage({
+          data: event.data,
+          senderUrl: addressOf(event.source as Window),
+          isMainFrame: false,
+        });
+      }
     };
     window.addEventListener('message', onMessage);
     const removeShown = addShownFrame(() => link.reload());

@@ -1,0 +1,41 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { readPageMessage } from '@/pagemessages/readPageMessage';
+import { pageScript } from '@/pagescript/pageScript';
+
+import { ofType, readEnvelope, type Envelope } from './envelopes';
+import { openPage, type HarnessOptions, type HarnessPage } from './pageHarness';
+
+// What the page script's own tests share: pages, and reading what they posted.
+
+export const html = (script: string, body = '') =>
+  `<!doctype html><html><body>${body}<script>${script}</script></body></html>`;
+
+export const envelopes = (harness: HarnessPage): Envelope[] =>
+  harness.posted.map(({ data }) => readEnvelope(data)).filter((e): e is Envelope => e !== null);
+
+export const consoleMessages = (harness: HarnessPage) =>
+  ofType(envelopes(harness), 'console').map(({ message }) => message);
+
+export const relayed = (harness: HarnessPage, text: string) => () =>
+  consoleMessages(harness).includes(text);
+
+// The shell's own reader takes every envelope the page script wrote.
+export const shellReadsAll = (harness: HarnessPage) =>
+  harness.posted.every(({ data }) => readEnvelope(data) === null || readPageMessage(data) !== null);
+
+// Opens a page with the page script (the camera kept for mediaOrigin()) unless
+// the options say otherwise; each test's pages are closed after it.
+export function harnessPages(browser: () => Browser, mediaOrigin: () => string) {
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  return async function open(url: string, options: HarnessOptions = {}): Promise<HarnessPage> {
+    const script =
+      options.script === undefined ? pageScript({ mediaOrigin: mediaOrigin() }) : options.script;
+    const harness = await openPage(browser(), url, { ...options, script });
+    contexts.push(harness.context);
+    return harness;
+  };
+}
