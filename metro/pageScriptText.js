@@ -8,13 +8,13 @@
 // removed, its exports become plain declarations, and the files follow one
 // another in import order. That holds only while every top-level name is unique
 // and imported under its own name; the packer refuses anything else.
-const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
-const SCRIPT_DIR = path.join(ROOT, 'src', 'pagescript', 'script');
-const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'zamu-page-script');
+const { CACHE_ROOT, keyOf, keptText } = require('./keptText');
+
+const SCRIPT_DIR = path.resolve(__dirname, '..', 'src', 'pagescript', 'script');
+const CACHE_DIR = path.join(CACHE_ROOT, 'zamu-page-script');
 const ENTRY = 'main.ts';
 // The entry's exported function, called with the settings the shell writes.
 const ENTRY_FUNCTION = 'runPageScript';
@@ -24,14 +24,16 @@ const isSource = (name) =>
 
 // What the packed text depends on: every source, this packer and Babel's version.
 function pageScriptFingerprint(dir = SCRIPT_DIR) {
-  const hash = crypto.createHash('sha1');
-  hash.update(fs.readFileSync(__filename));
-  hash.update(require('@babel/core/package.json').version);
-  for (const name of fs.readdirSync(dir).filter(isSource).sort()) {
-    hash.update(`\0${name}\0`);
-    hash.update(fs.readFileSync(path.join(dir, name)));
-  }
-  return hash.digest('hex');
+  const sources = fs
+    .readdirSync(dir)
+    .filter(isSource)
+    .sort()
+    .flatMap((name) => [name, fs.readFileSync(path.join(dir, name), 'utf8')]);
+  return keyOf(
+    fs.readFileSync(__filename, 'utf8'),
+    require('@babel/core/package.json').version,
+    ...sources,
+  );
 }
 
 function refuse(file, node, problem) {
@@ -159,19 +161,7 @@ function pack(dir) {
 // It is kept in a cache keyed by its sources, so a start or a test file that finds
 // it there compiles nothing.
 function packPageScript({ dir = SCRIPT_DIR, cacheDir = CACHE_DIR } = {}) {
-  const kept = path.join(cacheDir, `${pageScriptFingerprint(dir)}.js`);
-  try {
-    return fs.readFileSync(kept, 'utf8');
-  } catch {}
-  const text = pack(dir);
-  try {
-    fs.mkdirSync(cacheDir, { recursive: true });
-    // Written aside, then renamed: parallel test workers never read half a file.
-    const staging = `${kept}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-    fs.writeFileSync(staging, text);
-    fs.renameSync(staging, kept);
-  } catch {}
-  return text;
+  return keptText(cacheDir, pageScriptFingerprint(dir), () => pack(dir));
 }
 
 module.exports = { packPageScript, pageScriptFingerprint, SCRIPT_DIR };

@@ -2,14 +2,22 @@
 // .env parser) into the preview server, so that it serves exactly what the shell
 // builds. Babel comes with the Expo toolchain; only relative and "@/" imports
 // inside src/ are followed, and packed text assets come from the bundle's packer.
-const babel = require('@babel/core');
+// Each module is compiled once and kept under a key of its source, so a start
+// that finds them all kept does not even load Babel.
 const fs = require('fs');
 const path = require('path');
 const vm = require('vm');
 
+const { CACHE_ROOT, keyOf, keptText } = require('../metro/keptText');
 const { PREFIX, resolveTextAsset, textModuleSource } = require('../metro/packagedText');
 
 const SRC = path.resolve(__dirname, '..', 'src');
+const CACHE_DIR = path.join(CACHE_ROOT, 'zamu-preview-modules');
+// What else the compiled text depends on: this loader (its options) and Babel.
+const COMPILER = keyOf(
+  fs.readFileSync(__filename, 'utf8'),
+  require('@babel/core/package.json').version,
+);
 
 const options = {
   babelrc: false,
@@ -52,7 +60,13 @@ function load(specifier, fromFile, cache) {
     const source = fs.existsSync(asset) ? fs.readFileSync(asset, 'utf8') : '';
     return run(textModuleSource(asset, source) ?? source, asset, cache);
   }
-  return run(babel.transformFileSync(file, options).code, file, cache);
+  const source = fs.readFileSync(file, 'utf8');
+  const code = keptText(
+    CACHE_DIR,
+    keyOf(COMPILER, file, source),
+    () => require('@babel/core').transformSync(source, { ...options, filename: file }).code,
+  );
+  return run(code, file, cache);
 }
 
 // `name` is a path under src/ without its extension, e.g. "pagescript/pageScript".
