@@ -19,8 +19,6 @@ import {
 import { MAX_CONSOLE_CHARS, PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 import { pageScript } from './pageScript';
 
-jest.setTimeout(30_000);
-
 // Arguments whose text the page's own code could give: the page records each run.
 const PAGE_CODE_PAGE = html(`
   var runs = [];

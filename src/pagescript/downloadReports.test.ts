@@ -14,8 +14,6 @@ import {
   shellReadsAll,
 } from '../../test/browser/scriptPages';
 
-jest.setTimeout(30_000);
-
 describeInBrowser('download reports in Chromium', (browser: () => Browser) => {
   let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);

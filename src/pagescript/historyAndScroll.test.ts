@@ -10,8 +10,6 @@ import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { envelopes, harnessPages, html, relayed } from '../../test/browser/scriptPages';
 import { PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 
-jest.setTimeout(30_000);
-
 describeInBrowser('history and scroll reports in Chromium', (browser: () => Browser) => {
   let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);

@@ -9,8 +9,6 @@ import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { harnessPages, html, relayed, shellReadsAll } from '../../test/browser/scriptPages';
 import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS } from './envelopeProtocol';
 
-jest.setTimeout(30_000);
-
 // Pages that broke something the relay touches, before the page script ran or
 // right after it (as the page's own first script). `nothingArrives` when the shell's end
 // cannot be read at all, or no built-in the script cannot do without answers as

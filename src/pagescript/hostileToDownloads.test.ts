@@ -9,8 +9,6 @@ import type { HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { harnessPages, html, relayed, shellReadsAll } from '../../test/browser/scriptPages';
 
-jest.setTimeout(30_000);
-
 // Pages that broke what the download reports read. After injection the reports
 // use what they captured; before it they may report nothing, but never what the
 // page made up, and never throw into the page.

@@ -7,8 +7,6 @@ import { describeInBrowser } from '../../test/browser/chromium';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import { harnessPages, html } from '../../test/browser/scriptPages';
 
-jest.setTimeout(30_000);
-
 describeInBrowser(
   'camera lock in Chromium',
   (browser: () => Browser) => {

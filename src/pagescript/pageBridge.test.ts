@@ -19,8 +19,6 @@ import {
 } from './envelopeProtocol';
 import { BRIDGE_READY_EVENT, type UserDevice } from './zamuBridgeClient';
 
-jest.setTimeout(30_000);
-
 const envelopesOf = (harness: HarnessPage): Envelope[] =>
   readAll(harness.posted.map(({ data }) => data));
 
