@@ -3,10 +3,15 @@ import { describeJourneys } from './support/journey';
 describeJourneys(
   'a preview started with an empty .env',
   (open) => {
-    it('stays on the launch screen with the failure in the log', async () => {
+    it('stays on the launch screen with the failure in the log and on the page', async () => {
       const session = await open();
       const { page } = session;
       await page.getByTestId('launch-screen').waitFor();
+      await page
+        .getByTestId('preview-notice')
+        .filter({ hasText: "The project's .env is empty, so the shell stops at start-up" })
+        .waitFor();
+      await session.screenshot('empty-env');
       // The failure may come before the page has finished loading.
       await session.untilPageError('Environment file ".env" is empty');
       expect(session.pageErrors).toEqual(['Environment file ".env" is empty']);

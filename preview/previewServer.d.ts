@@ -5,6 +5,7 @@ export const SHELL_PREFIX: string;
 export type PreviewServerOptions = {
   webDir: string;
   envText?: string | null;
+  envReadError?: Error | null;
   upstreamUrl?: string | null;
   printLine?: ((line: string) => void) | null;
 };

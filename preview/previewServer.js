@@ -14,6 +14,7 @@ const path = require('path');
 const { createDemoPlatform } = require('./demoPlatform');
 const { insertTag } = require('./htmlInjection');
 const { createPlatformProxy } = require('./platformProxy');
+const { envProblem } = require('./projectEnv');
 const { receiveShellLog } = require('./shellLog');
 const { decodedPath, fileIn, imageVariantIn, sendFile } = require('./staticFiles');
 const { loadSourceModule } = require('./typeScriptModules');
@@ -47,6 +48,26 @@ function pathnameOf(request, origin) {
   }
 }
 
+const escapeHtml = (text) =>
+  text.replace(
+    /[&<>"]/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char],
+  );
+
+// What the preview has to tell the user (a .env the shell will stop on), as a
+// bar across the top of the shell's page: the shell's own log is in devtools.
+function withNotices(html, notices) {
+  const bar = notices
+    .map(
+      (line) =>
+        `<div role="alert" data-testid="preview-notice" style="position:relative;z-index:2147483647;padding:8px 12px;background:#fff3cd;color:#3d2e00;border-bottom:1px solid #e0c36a;font:14px/1.4 system-ui,sans-serif">${escapeHtml(line)}</div>`,
+    )
+    .join('');
+  const body = /<body[^>]*>/i.exec(html);
+  const at = body ? body.index + body[0].length : 0;
+  return html.slice(0, at) + bar + html.slice(at);
+}
+
 function envTextFor(envText, platformUrl) {
   const text = envText ?? DEFAULT_ENV;
   // An empty file stays empty: the shell reports it as the device would.
@@ -57,7 +78,12 @@ function envTextFor(envText, platformUrl) {
 
 // The texts a device build packs into its bundle: the ".env" as the preview
 // makes it, and the files under assets/. A name that does not decode is none.
-function sendTextAsset(response, name, envText) {
+function sendTextAsset(response, name, envText, envReadError) {
+  if (name === '.env' && envReadError) {
+    response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end("The project's .env cannot be read\n");
+    return;
+  }
   const asset = name?.startsWith('assets/') ? fileIn(ASSETS, name.slice('assets/'.length)) : null;
   const text = name === '.env' ? envText() : asset ? fs.readFileSync(asset, 'utf8') : null;
   if (text === null) {
@@ -73,10 +99,18 @@ function sendTextAsset(response, name, envText) {
 }
 
 // envText: the project's ".env" text, or null when it has none (the preview's
-// own configuration then holds). upstreamUrl: the platform to proxy, or null for
-// the demo platform. webDir: the web export. printLine: where the shell's
-// inspector lines go, one at a time (null: nowhere).
-function createPreviewServer({ webDir, envText = null, upstreamUrl = null, printLine = null }) {
+// own configuration then holds); envReadError: why it is there but cannot be
+// read. upstreamUrl: the platform to proxy, or null for the demo platform.
+// webDir: the web export. printLine: where the shell's inspector lines go, one
+// at a time (null: nowhere).
+function createPreviewServer({
+  webDir,
+  envText = null,
+  envReadError = null,
+  upstreamUrl = null,
+  printLine = null,
+}) {
+  const notices = [envProblem({ envText, readError: envReadError })].filter(Boolean);
   const upstreamPath = upstreamUrl ? new URL(upstreamUrl).pathname.replace(/\/+$/, '') : '';
   const proxy = upstreamUrl ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG) : null;
   const platform = proxy
@@ -111,8 +145,11 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null, print
     }
     const own = pathname.slice(SHELL_PREFIX.length) || '/';
     if (own.startsWith(TEXT_ASSETS)) {
-      sendTextAsset(response, decodedPath(own.slice(TEXT_ASSETS.length)), () =>
-        envTextFor(envText, origin + upstreamPath),
+      sendTextAsset(
+        response,
+        decodedPath(own.slice(TEXT_ASSETS.length)),
+        () => envTextFor(envText, origin + upstreamPath),
+        envReadError,
       );
     } else if (own === '/page-script.js') {
       if (!pageScripts.has(origin))
@@ -133,7 +170,8 @@ function createPreviewServer({ webDir, envText = null, upstreamUrl = null, print
         imageVariantIn(webDir, own) ??
         (path.extname(own) ? null : path.join(webDir, 'index.html'));
       if (file) {
-        sendFile(response, file, { method: request.method });
+        const transformHtml = notices.length > 0 ? (html) => withNotices(html, notices) : null;
+        sendFile(response, file, { method: request.method, transformHtml });
       } else {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
         response.end('Not found\n');

@@ -64,6 +64,28 @@ describe('the preview server', () => {
     expect(answer.body).toBe(expected.replace('ORIGIN', origin));
   });
 
+  it.each([
+    ['an empty .env', { envText: '' }, 200, '', "The project's .env is empty"],
+    [
+      'an unreadable .env',
+      { envReadError: Object.assign(new Error('denied'), { code: 'EACCES' }) },
+      500,
+      "The project's .env cannot be read\n",
+      "The project's .env cannot be read (EACCES)",
+    ],
+  ])(
+    'shows %s above the shell and hands it to the shell as such',
+    async (_c, options, status, env, notice) => {
+      const { origin } = await serve(options);
+      const answer = await get(`${origin}/_zamu/text-assets/.env`);
+      expect([answer.status, answer.body]).toEqual([status, env]);
+      const page = (await get(`${origin}/_zamu/webView`)).body;
+      expect(page).toMatch(/^<div role="alert" data-testid="preview-notice" style="[^"]*">/);
+      expect(page).toContain(notice);
+      expect(page.endsWith('</div><html>shell</html>')).toBe(true);
+    },
+  );
+
   it('serves the packaged blob script and refuses other names', async () => {
     const { origin } = await serve();
     const script = await get(

@@ -24,6 +24,9 @@ const INPUTS = [
   'metro.config.js',
 ];
 
+// The export names a router root for a router this project does not use.
+const UNRELATED_LINE = /Using (src\/)?app as the root directory for Expo Router\./;
+
 function buildWebExport({ quiet = false } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -31,7 +34,7 @@ function buildWebExport({ quiet = false } = {}) {
       ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
       {
         cwd: ROOT,
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',
@@ -43,7 +46,19 @@ function buildWebExport({ quiet = false } = {}) {
       },
     );
     let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
+    let line = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (quiet) return;
+      const lines = (line + chunk).split('\n');
+      line = lines.pop();
+      for (const shown of lines)
+        if (!UNRELATED_LINE.test(shown)) process.stdout.write(`${shown}\n`);
+    });
+    child.stdout.on('end', () => {
+      if (!quiet && line && !UNRELATED_LINE.test(line)) process.stdout.write(line);
+    });
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
