@@ -72,7 +72,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist-android/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: [
+      'dist-android/*',
+      'dist-web/*',
+      'dist-client/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+    ],
   },
   {
     files: [
@@ -139,10 +146,16 @@ module.exports = defineConfig([
   {
     // The browser belongs to the preview's adapters, and to the page script's
     // sources, which run in web pages and reach the application only as packed
-    // text. Tests may hand functions to a real browser page, where these globals
-    // are the page's.
+    // text, and to the page-side client, which platform pages install and the
+    // application takes types from. Tests may hand functions to a real browser
+    // page, where these globals are the page's.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/web/**', `${pageScriptSources}/*.ts`, 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/web/**',
+      `${pageScriptSources}/*.ts`,
+      'src/pagescript/zamuBridgeClient.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -12,7 +12,13 @@ module.exports = {
     '^(.*/assets/logo_gray)\\.png$': '$1@2x.png',
   },
   testMatch: ['**/*.test.[jt]s?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/dist-web/', '/scripts/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist-android/',
+    '/dist-web/',
+    '/dist-client/',
+    '/scripts/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|@intercom|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|react-native-permissions|react-native-device-info|@react-native-async-storage))',
   ],
