@@ -1,3 +1,4 @@
+import { FileOpenQueue } from './fileOpenQueue';
 import { KeptDeviceInfoSource } from './keptDeviceInfoSource';
 import { nativeAppShell } from './native/nativeAppShell';
 import { nativeCustomerIo } from './native/nativeCustomerIo';
@@ -29,7 +30,7 @@ export function createPlatform(): Platform {
     urlLauncher: nativeUrlLauncher,
     push: nativePushMessaging,
     notifications: nativeLocalNotifications,
-    fileOpener: nativeFileOpener,
+    fileOpener: new FileOpenQueue(nativeFileOpener),
     files: nativeFiles,
     webView: nativeEmbeddedWebView,
     deviceInfo: new KeptDeviceInfoSource(nativeDeviceInfo),
