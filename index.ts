@@ -1,4 +1,4 @@
 import { main } from '@/app/main';
 import { createPlatform, PlatformFrame } from '@/platform';
 
-void main(createPlatform(), { Frame: PlatformFrame });
+main(createPlatform(), { Frame: PlatformFrame });

@@ -8,3 +8,4 @@ export const requestPermission = jest.fn(async () => 1);
 export const onMessage = jest.fn(() => jest.fn());
 export const onNotificationOpenedApp = jest.fn(() => jest.fn());
 export const getInitialNotification = jest.fn(async () => null);
+export const setBackgroundMessageHandler = jest.fn();

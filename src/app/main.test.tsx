@@ -2,8 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
 
-import type { FakePlatform } from '../../test/fakePlatform';
-import { settle, startApp, type StartedApp } from '../../test/startApp';
+import { TEST_PLATFORM_URL, type FakePlatform } from '../../test/fakePlatform';
+import { pushMessage } from '../../test/fakes/fakePushMessaging';
+import { settleTasks } from '../../test/settleTasks';
+import { loadBundle, settle, settleUntil, startApp, type StartedApp } from '../../test/startApp';
 import type { StartupLimits } from './main';
 
 let app: StartedApp | undefined;
@@ -13,9 +15,10 @@ describe('main', () => {
   it('runs the start-up steps in order and mounts the application', async () => {
     app = await startApp();
     expect(app.platform.calls).toEqual([
+      'push.setBackgroundMessageHandler',
       'shell.keepLaunchScreen',
-      'shell.loadFonts',
       'shell.registerRoot',
+      'shell.loadFonts',
       'textAssets.readText .env',
       'shell.installGlobalErrorHandler',
       'permissions.request microphone',
@@ -44,9 +47,10 @@ describe('main', () => {
     let platform: FakePlatform | undefined;
     await expect(startApp((p) => (platform = p), env)).rejects.toBeInstanceOf(failure);
     expect(platform?.calls).toEqual([
+      'push.setBackgroundMessageHandler',
       'shell.keepLaunchScreen',
-      'shell.loadFonts',
       'shell.registerRoot',
+      'shell.loadFonts',
       'textAssets.readText .env',
     ]);
   });
@@ -81,6 +85,81 @@ describe('main', () => {
     app = await startApp();
     app.platform.shell.globalErrorHandler?.(new Error('uncaught'));
     expect(app.roots.current?.kind).toBe('HandleError');
+  });
+});
+
+describe('a bundle that a push message started without an activity', () => {
+  const entryCalls = [
+    'push.setBackgroundMessageHandler',
+    'shell.keepLaunchScreen',
+    'shell.registerRoot',
+  ];
+  const startupCalls = (platform: FakePlatform) =>
+    platform.calls.filter((call) =>
+      /^(shell\.loadFonts|textAssets|shell\.installGlobalErrorHandler|permissions|intercom\.initialize)/.test(
+        call,
+      ),
+    );
+  const cleanStartup = [
+    'shell.loadFonts',
+    'textAssets.readText .env',
+    'shell.installGlobalErrorHandler',
+    'permissions.request microphone',
+    'intercom.initialize ["","",""]',
+    'permissions.request camera',
+    'permissions.request storage',
+    'permissions.request notification',
+  ];
+  const webViews = (platform: FakePlatform) =>
+    platform.webView.instances.filter((instance) => instance.mounted);
+
+  async function deliveredHeadless(): Promise<StartedApp> {
+    const bundle = loadBundle();
+    app = bundle;
+    const message = pushMessage({ url: '/fatura' }, { title: 'Fatura', body: 'Chegou' });
+    await bundle.platform.push.deliverInBackground(message);
+    await settleTasks();
+    expect(bundle.platform.calls).toEqual(entryCalls);
+    expect(bundle.lines).toEqual([]);
+    expect(bundle.roots.current).toBeNull();
+    return bundle;
+  }
+
+  it('runs only the handler, then starts once the user opens the application', async () => {
+    const bundle = await deliveredHeadless();
+
+    const firstActivity = bundle.render();
+    await settleUntil(() => webViews(bundle.platform).length === 1);
+    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(bundle.roots.current).toMatchObject({ kind: 'MyApp', generation: 1 });
+    expect(bundle.platform.recorder.callsTo('shell.hideLaunchScreen')).toHaveLength(1);
+
+    // The activity ends, the process lives on, and the user opens the application
+    // again: no second start-up, and a fresh root whose splash alone gets messages.
+    const firstRoot = bundle.roots.current!;
+    firstActivity.unmount();
+    bundle.render();
+    await settleUntil(() => webViews(bundle.platform).length === 1 && firstRoot.discarded);
+    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(bundle.roots.current).toMatchObject({ kind: 'MyApp', generation: 2 });
+    expect(bundle.platform.push.listenerCount()).toBe(2);
+
+    await act(async () => bundle.platform.push.emitOpened(pushMessage({ url: '/a' })));
+    await settleUntil(() => webViews(bundle.platform).length === 2);
+    expect(webViews(bundle.platform).map((instance) => instance.startUrl)).toEqual([
+      TEST_PLATFORM_URL,
+      `${TEST_PLATFORM_URL}/a`,
+    ]);
+    expect(bundle.lines.filter((line) => line.startsWith('Unhandled'))).toEqual([]);
+  });
+
+  it('counts the doubled effects of StrictMode as one activity', async () => {
+    const bundle = await deliveredHeadless();
+    bundle.render({ strict: true });
+    await settleUntil(() => webViews(bundle.platform).length > 0);
+    await settle();
+    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(bundle.roots.current?.generation).toBe(1);
   });
 });
 
@@ -180,9 +259,10 @@ function neverAnswer(platform: FakePlatform, operation: string): void {
 // root host, or without the configuration, nothing can be shown and the launch
 // screen stays by design.
 const faults: [string, Ending, Ending | null][] = [
+  ['push.setBackgroundMessageHandler', 'web view', null],
   ['shell.keepLaunchScreen', 'web view', null],
-  ['shell.loadFonts', 'web view', 'web view'],
   ['shell.registerRoot', 'launch screen', null],
+  ['shell.loadFonts', 'web view', 'web view'],
   ['textAssets.readText', 'launch screen', null],
   ['shell.installGlobalErrorHandler', 'web view', null],
   ['permissions.request', 'web view', 'web view'],

@@ -18,6 +18,10 @@ export type NotificationPermissionFlags = {
 
 export type PushListener = (message: PushMessage) => void;
 
+// Runs for a message that arrives while no screen of the application is in front,
+// the application closed included; settles when the work for it is done.
+export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
+
 // Ends a subscription.
 export type Unsubscribe = () => void;
 
@@ -37,4 +41,7 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushListener): Unsubscribe;
   // The message whose notification launched the application, if any.
   getInitialMessage(): Promise<PushMessage | null>;
+  // A message to a closed application starts the bundle without a screen and runs
+  // this handler; set once, when the bundle starts, before anything else.
+  setBackgroundMessageHandler(handler: BackgroundPushHandler): void;
 }

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { pageArguments } from '@/arguments/PageArguments';
 
@@ -11,10 +12,10 @@ let app: StartedApp;
 afterEach(() => app?.restoreLog());
 
 // The app started on the fake platform and shown up to its first web view screen.
-async function openWebView(): Promise<FakeWebViewInstance> {
+async function openWebView(insets?: EdgeInsets): Promise<FakeWebViewInstance> {
   app = await startApp();
   const shown = jest.spyOn(app.policy, 'webViewScreenShown');
-  app.render();
+  app.render({ insets });
   await settleUntil(() => app.platform.webView.instances.length === 1);
   expect(shown).toHaveBeenCalledTimes(1);
   return app.platform.webView.instances[0];
@@ -52,6 +53,21 @@ describe('InAppWebViewScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('status-bar-strip').props.style)).toMatchObject({
       backgroundColor: 'rgba(255, 255, 255, 1)',
     });
+  });
+
+  it('keeps the page clear of every inset the device reports, in white', async () => {
+    // A phone in landscape with a cutout on the left and the three-button bar below.
+    await openWebView({ top: 24, right: 8, bottom: 48, left: 32 });
+    const screenView = screen.getByTestId('web-view-screen');
+    expect(StyleSheet.flatten(screenView.props.style)).toMatchObject({
+      paddingLeft: 32,
+      paddingRight: 8,
+      paddingBottom: 48,
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+    });
+    const strip = within(screenView).getByTestId('status-bar-strip');
+    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ height: 24 });
+    expect(within(screenView).getByTestId('progress-bar')).toBeTruthy();
   });
 
   it('keeps the bar while below 1 and hides it at 1', async () => {

@@ -17,8 +17,11 @@ import { ProgressBar } from './webview/ProgressBar';
 
 // The screen of "/webView": one web view for the screen's whole life, the
 // progress bar over its top edge while a load runs, and a white strip behind the
-// status bar. The body keeps its size when the keyboard opens: the window pans
-// instead of resizing ("softwareKeyboardLayoutMode": "pan" in app.json).
+// status bar. The application draws edge to edge, so the page is kept clear of
+// every system bar and cutout the device reports: white strips under the status
+// bar, beside it and under the navigation bar. The body keeps its size when the
+// keyboard opens: the window pans to the focused field instead ("pan" in
+// app.json), and these insets never include the keyboard, so nothing counts twice.
 export function InAppWebViewScreen() {
   const { platform, policy, scope } = useShell();
   const [exitConfirmation] = useState(() => new ExitConfirmation());
@@ -33,7 +36,7 @@ export function InAppWebViewScreen() {
   );
   const [events] = useState(() => createPageEvents(state));
   const routeParams = useRoute().params;
-  const statusBarHeight = useSafeAreaInsets().top;
+  const insets = useSafeAreaInsets();
 
   // The record initialises once, here and not in a render, which React may repeat.
   useEffect(() => state.showScreen(), [state]);
@@ -55,8 +58,14 @@ export function InAppWebViewScreen() {
   const startUrl = state.build(readPageArguments(routeParams));
   const WebView = platform.webView.Component;
   return (
-    <View testID="web-view-screen" style={styles.screen}>
-      <View testID="status-bar-strip" style={[styles.strip, { height: statusBarHeight }]} />
+    <View
+      testID="web-view-screen"
+      style={[
+        styles.screen,
+        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+    >
+      <View testID="status-bar-strip" style={[styles.strip, { height: insets.top }]} />
       <View style={styles.body}>
         <WebView
           key={state.webViewKey}
@@ -77,6 +86,7 @@ export function InAppWebViewScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+    backgroundColor: CustomColor.secondaryColor.css,
   },
   strip: {
     backgroundColor: CustomColor.secondaryColor.css,

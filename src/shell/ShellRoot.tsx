@@ -25,35 +25,41 @@ export type ShellRootParts = {
   services: Omit<Shell, 'scope'>;
   // The component of each kind of root that can be mounted.
   rootComponents: Record<RootKind, ComponentType>;
-  // Never fails: start-up bounds the wait and logs a failure itself.
-  fonts: Promise<void>;
+  // Called once by each host an activity mounts: starts the application in the
+  // process if it has not started yet, and settles once the fonts are in. Never
+  // fails: start-up bounds the wait and logs a failure itself.
+  activityMounted: () => Promise<void>;
   Frame?: ShellFrame;
 };
 
-function useFontsLoaded(fonts: Promise<void>): boolean {
+function useFontsLoaded(activityMounted: () => Promise<void>): boolean {
   const [loaded, setLoaded] = useState(false);
+  // StrictMode runs this effect twice on one host: that is still one activity.
+  const fonts = useRef<Promise<void> | null>(null);
   useEffect(() => {
     let live = true;
-    void fonts.then(() => live && setLoaded(true));
+    fonts.current ??= activityMounted();
+    void fonts.current.then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
-  }, [fonts]);
+  }, [activityMounted]);
   return loaded;
 }
 
-// The root host: shows nothing (the launch screen stays up) until a root is mounted
-// and the fonts are in; every newly mounted root gets a fresh tree by its generation.
+// The root host, mounted by each activity: shows nothing (the launch screen stays
+// up) until a root is mounted and the fonts are in; every newly mounted root gets a
+// fresh tree by its generation.
 export function createShellRoot({
   roots,
   services,
   rootComponents,
-  fonts,
+  activityMounted,
   Frame,
 }: ShellRootParts): ComponentType {
   return function ShellRoot() {
     const scope = useSyncExternalStore(roots.subscribe, roots.getSnapshot);
-    const fontsLoaded = useFontsLoaded(fonts);
+    const fontsLoaded = useFontsLoaded(activityMounted);
     const ready = scope !== null && fontsLoaded;
     const launchScreenHidden = useRef(false);
     useEffect(() => {

@@ -4,6 +4,7 @@ import {
   getToken,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
@@ -33,6 +34,14 @@ describe('nativePushMessaging', () => {
     const [[, deliver]] = jest.mocked(onNotificationOpenedApp).mock.calls;
     deliver(remote);
     expect(listener).toHaveBeenCalledWith(message);
+
+    // The headless task waits for the handler's work.
+    const handled = Promise.resolve();
+    const handler = jest.fn(() => handled);
+    nativePushMessaging.setBackgroundMessageHandler(handler);
+    const [[, runTask]] = jest.mocked(setBackgroundMessageHandler).mock.calls;
+    expect(runTask(remote)).toBe(handled);
+    expect(handler).toHaveBeenCalledWith(message);
   });
 
   it('answers no launch message as null', async () => {

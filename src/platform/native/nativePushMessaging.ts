@@ -6,6 +6,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
@@ -47,5 +48,9 @@ export const nativePushMessaging = {
   async getInitialMessage(): Promise<PushMessage | null> {
     const remote = await getInitialNotification(getMessaging());
     return remote ? messageOf(remote) : null;
+  },
+  // The library registers its headless task when the messaging module is first made.
+  setBackgroundMessageHandler(handler): void {
+    setBackgroundMessageHandler(getMessaging(), (remote) => handler(messageOf(remote)));
   },
 } satisfies PushMessaging;

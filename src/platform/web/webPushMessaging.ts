@@ -3,8 +3,8 @@ import { previewPush } from './previewPush';
 
 export const PREVIEW_PUSH_TOKEN = 'preview-push-token';
 
-// Messages come from the preview's push panel; the token is fixed, and no
-// message ever launched the page.
+// Messages come from the preview's push panel; the token is fixed, no message
+// ever launched the page, and none arrives while the page is closed.
 export const webPushMessaging = {
   async initializeApp() {},
   async setForegroundPresentationOptions() {},
@@ -17,4 +17,5 @@ export const webPushMessaging = {
   async getInitialMessage() {
     return null;
   },
+  setBackgroundMessageHandler() {},
 } satisfies PushMessaging;
