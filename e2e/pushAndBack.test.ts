@@ -32,6 +32,22 @@ describeJourneys(
       await session.frame().getByText('Câmera liberada.').waitFor();
     });
 
+    it('opens a link from another app to the platform in a web view screen, and ignores others', async () => {
+      const session = await open();
+      await session.platformPageShown();
+      await session.page.getByTestId('push-link').fill('https://other.example/camera.html');
+      await session.page.getByTestId('push-link-open').click();
+      await session.untilLine(
+        'Incoming link of another origin ignored: https://other.example/camera.html',
+      );
+      await session.page.getByTestId('push-link').fill(`${session.origin}/camera.html`);
+      await session.page.getByTestId('push-link-open').click();
+      await session.frame().getByText('Foto do documento').first().waitFor();
+      const frames = session.page.locator('[data-testid=web-view-frame]');
+      expect(await frames.count()).toBe(2);
+      expect(await frames.last().getAttribute('src')).toBe(`${session.origin}/camera.html`);
+    });
+
     it.each([
       ['#telefone', 'tel:+551140028922'],
       ['#email', 'mailto:atendimento@zamu.example'],

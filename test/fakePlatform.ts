@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/platform';
 import { createFakeCustomerIo, type FakeCustomerIo } from './fakes/fakeCustomerIo';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakes/fakeDeviceInfo';
 import { createFakeFileOpener, type FakeFileOpener } from './fakes/fakeFileOpener';
+import { createFakeIncomingLinks, type FakeIncomingLinks } from './fakes/fakeIncomingLinks';
 import {
   createFakeLocalNotifications,
   type FakeLocalNotifications,
@@ -37,6 +38,7 @@ export type FakePlatform = Platform & {
   preferences: FakePreferences;
   urlLauncher: FakeUrlLauncher;
   push: FakePushMessaging;
+  links: FakeIncomingLinks;
   notifications: FakeLocalNotifications;
   fileOpener: FakeFileOpener;
   webView: FakeWebView;
@@ -60,6 +62,7 @@ export function createFakePlatform(
     preferences: createFakePreferences(recorder),
     urlLauncher: createFakeUrlLauncher(recorder),
     push: createFakePushMessaging(recorder),
+    links: createFakeIncomingLinks(recorder),
     notifications: createFakeLocalNotifications(recorder),
     fileOpener: createFakeFileOpener(recorder),
     // Real files under a temporary documents folder of this platform's own.

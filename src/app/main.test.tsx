@@ -279,6 +279,8 @@ const faults: [string, Ending, Ending | null][] = [
   ['push.onMessage', 'not-found', null],
   ['push.onMessageOpenedApp', 'not-found', null],
   ['push.getInitialMessage', 'not-found', 'web view'],
+  ['links.onUrl', 'not-found', null],
+  ['links.getInitialUrl', 'not-found', 'web view'],
   ['notifications.createAndroidChannel', 'not-found', 'splash'],
 ];
 

@@ -6,6 +6,7 @@ import { nativeDeviceInfo } from './native/nativeDeviceInfo';
 import { nativeEmbeddedWebView } from './native/NativeEmbeddedWebView';
 import { nativeFileOpener } from './native/nativeFileOpener';
 import { nativeFiles } from './native/nativeFiles';
+import { nativeIncomingLinks } from './native/nativeIncomingLinks';
 import { nativeIntercom } from './native/nativeIntercom';
 import { nativeLocalNotifications } from './native/nativeLocalNotifications';
 import { nativePermissions } from './native/nativePermissions';
@@ -29,6 +30,7 @@ export function createPlatform(): Platform {
     preferences: nativePreferences,
     urlLauncher: nativeUrlLauncher,
     push: nativePushMessaging,
+    links: nativeIncomingLinks,
     notifications: nativeLocalNotifications,
     fileOpener: new FileOpenQueue(nativeFileOpener),
     files: nativeFiles,

@@ -5,6 +5,7 @@ import { webDeviceInfo } from './web/webDeviceInfo';
 import { webEmbeddedWebView } from './web/WebEmbeddedWebView';
 import { webFileOpener } from './web/webFileOpener';
 import { webFiles } from './web/webFiles';
+import { webIncomingLinks } from './web/webIncomingLinks';
 import { webIntercom } from './web/webIntercom';
 import { webLocalNotifications } from './web/webLocalNotifications';
 import { webPermissions } from './web/webPermissions';
@@ -36,6 +37,7 @@ function previewPlatform(): Platform {
     preferences: webPreferences,
     urlLauncher: webUrlLauncher,
     push: webPushMessaging,
+    links: webIncomingLinks,
     notifications: webLocalNotifications,
     fileOpener: webFileOpener,
     files: webFiles,

@@ -4,6 +4,7 @@ import type { DeviceInfoSource } from './deviceInfo';
 import type { EmbeddedWebView } from './embeddedWebView';
 import type { FileOpener } from './fileOpener';
 import type { Files } from './files';
+import type { IncomingLinks } from './incomingLinks';
 import type { IntercomClient } from './intercom';
 import type { LocalNotifications } from './localNotifications';
 import type { PermissionService } from './permissions';
@@ -23,6 +24,8 @@ export interface Platform {
   preferences: PreferencesStore;
   urlLauncher: UrlLauncher;
   push: PushMessaging;
+  // Links from other applications.
+  links: IncomingLinks;
   notifications: LocalNotifications;
   fileOpener: FileOpener;
   files: Files;

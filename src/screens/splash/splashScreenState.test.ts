@@ -68,6 +68,8 @@ const registrationCalls = [
   'push.onMessage',
   'push.onMessageOpenedApp',
   'push.getInitialMessage',
+  'links.onUrl',
+  'links.getInitialUrl',
   'notifications.createAndroidChannel high_importance_channel',
   presentAll,
 ];
@@ -379,6 +381,103 @@ describe('the launch message', () => {
       'urlLauncher.open https://other.test/ platformDefault',
     ]);
     expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL)]);
+  });
+});
+
+describe('links from other applications', () => {
+  const platformLinks: [string, string, string][] = [
+    ['a path, query and fragment', '/fatura/7?via=email#topo', '/fatura/7?via=email#topo'],
+    ['no path', '', ''],
+    ['"http" in its query', '/entrar?volta=https://x.test/', '/entrar?volta=https://x.test/'],
+    ['user information, dropped', '/x', '/x'],
+    ['a blank, encoded', '/a b', '/a%20b'],
+  ];
+  const linkTo = (name: string, path: string) =>
+    name.startsWith('user')
+      ? TEST_PLATFORM_URL.replace('//', '//ana:segredo@') + path
+      : `${TEST_PLATFORM_URL}${path}`;
+
+  it.each(platformLinks)(
+    'opens a platform link with %s that arrives while running',
+    async (name, path, opened) => {
+      const splash = await registered();
+      splash.platform.links.arrive(linkTo(name, path));
+      await flush();
+      expect(splash.pushed).toEqual([
+        webView(TEST_PLATFORM_URL),
+        webView(`${TEST_PLATFORM_URL}${opened}`),
+      ]);
+      expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([]);
+      expect(splash.state.url).toBe(`${TEST_PLATFORM_URL}${opened}`);
+    },
+  );
+
+  it('opens the link that launched the application as a launch message would', async () => {
+    const splash = await registered((platform) => {
+      platform.links.initialUrl = `${TEST_PLATFORM_URL}/x/1`;
+    });
+    expect(splash.pushed).toEqual([
+      webView(`${TEST_PLATFORM_URL}/x/1`),
+      webView(`${TEST_PLATFORM_URL}/x/1`),
+    ]);
+  });
+
+  it('appends a later link to the address an opened message left', async () => {
+    const splash = await registered();
+    splash.platform.push.emitOpened(pushMessage({ url: '/a' }));
+    await flush();
+    splash.platform.links.arrive(`${TEST_PLATFORM_URL}/b`);
+    await flush();
+    expect(splash.pushed.at(-1)).toEqual(webView(`${TEST_PLATFORM_URL}/a/b`));
+  });
+
+  const foreignLinks: [string, string, string][] = [
+    ['another host', 'https://other.test/fatura', 'https://other.test/fatura'],
+    ['a longer host', 'https://platform.test.other.test/', 'https://platform.test.other.test/'],
+    ['another scheme', 'http://platform.test/x', 'http://platform.test/x'],
+    ['another port', 'https://platform.test:8443/x', 'https://platform.test:8443/x'],
+    ['no address at all', 'not a link', 'not a link'],
+    [
+      'line breaks',
+      'https://other.test/\r\nINIT FCM MESSAGE:',
+      'https://other.test/\\r\\nINIT FCM MESSAGE:',
+    ],
+  ];
+
+  it.each(foreignLinks)('ignores a link of %s with one line', async (_, link, shown) => {
+    for (const launched of [false, true]) {
+      const splash = await registered((platform) => {
+        if (launched) platform.links.initialUrl = link;
+      });
+      if (!launched) splash.platform.links.arrive(link);
+      await flush();
+      expect(splash.lines().filter((line) => line.startsWith('Incoming'))).toEqual([
+        `Incoming link of another origin ignored: ${shown}`,
+      ]);
+      expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL)]);
+      expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([]);
+      expect(splash.rootKind()).toBe('MyApp');
+      app!.restoreLog();
+    }
+  });
+
+  it('ignores every link without a platform address', async () => {
+    const splash = await startSplash(undefined, 'INTERCOM_APP_ID=app');
+    splash.state.init();
+    await flush();
+    splash.platform.links.arrive('https://platform.test/x');
+    await flush();
+    expect(splash.lines().at(-1)).toBe(
+      'Incoming link of another origin ignored: https://platform.test/x',
+    );
+    expect(splash.pushed).toEqual([webView('')]);
+  });
+
+  it('no longer follows links once its root is discarded', async () => {
+    const splash = await registered();
+    expect(splash.platform.links.listenerCount()).toBe(1);
+    app!.policy.handle(new Error('toolkit'));
+    expect(splash.platform.links.listenerCount()).toBe(0);
   });
 });
 

@@ -23,6 +23,7 @@ import { isPlatformAddress } from '@/trust/trustPolicy';
 import { requireUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
+import { ignoredLinkLine, platformPathOf } from './incomingLink';
 
 export type SplashDependencies = {
   platform: Platform;
@@ -119,6 +120,7 @@ export class SplashScreenState extends ScreenStateRecord {
       log('INIT FCM MESSAGE:');
       if (!scope.discarded) this.start(() => this.redirectUrl(launch));
     });
+    this.followIncomingLinks();
     await this.localNotifications.createAndroidChannel(this.channel);
     await push.setForegroundPresentationOptions(presentAll);
   }
@@ -145,10 +147,8 @@ export class SplashScreenState extends ScreenStateRecord {
     this.start(() => this.redirectUrl(message));
   }
 
-  // An address with "http" anywhere in it goes to the launcher; anything else is
-  // appended to `url`, as it stands, and opened in a new web view screen. An entry
-  // that moves the appended address off the platform's origin ("@other.host/x",
-  // ":8443/") opens outside instead: inside, another site would pass for the platform.
+  // An address with "http" anywhere in it goes to the launcher; anything else is a
+  // place on the platform.
   async redirectUrl(message: PushMessage | null): Promise<void> {
     if (message === null) return;
     const entry = message.data.url;
@@ -158,6 +158,33 @@ export class SplashScreenState extends ScreenStateRecord {
       await urlLauncher.open(requireUri(entry), 'platformDefault');
       return;
     }
+    await this.openPlatformPath(entry);
+  }
+
+  // Links from other applications, like opened messages: the one that launched the
+  // application and those that arrive while it runs. A link of the platform's origin
+  // opens its path as an opened message's "url" would; any other is ignored.
+  followIncomingLinks(): void {
+    const { links } = this.deps.platform;
+    const { scope } = this.deps;
+    scope.onDiscard(links.onUrl((link) => this.openIncomingLink(link)));
+    this.start(async () => {
+      const launch = await links.getInitialUrl();
+      if (launch !== null && !scope.discarded) this.openIncomingLink(launch);
+    });
+  }
+
+  openIncomingLink(link: string): void {
+    const path = platformPathOf(link, AppConstant.platformUrl);
+    if (path === null) log(ignoredLinkLine(link));
+    else this.start(() => this.openPlatformPath(path));
+  }
+
+  // `url` followed by the entry, as it stands, in a new web view screen. An entry
+  // that moves the appended address off the platform's origin ("@other.host/x",
+  // ":8443/") opens outside instead: inside, another site would pass for the platform.
+  private async openPlatformPath(entry: string): Promise<void> {
+    const { urlLauncher } = this.deps.platform;
     const address = `${this.url}${entry}`;
     if (!isPlatformAddress(address, AppConstant.platformUrl)) {
       // Encoded, the address can hold no line break to forge other log lines.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PushMessage } from '../../pushMessaging';
+import { previewLinks } from '../previewLinks';
 import { previewPush, type PushDelivery } from '../previewPush';
 import { PreviewPanel } from './PreviewPanel';
 
@@ -32,11 +33,13 @@ function PushField({ testID, label, value, onChange }: PushFieldProps) {
 }
 
 // Sends a push message to the shell: in the foreground, or as the one whose
-// notification the user opened while the application was in the background.
+// notification the user opened while the application was in the background. It
+// also hands the shell a link, as another application would.
 export function PushPanel() {
   const [title, setTitle] = useState('Fatura disponível');
   const [body, setBody] = useState('Sua fatura de dezembro chegou.');
   const [url, setUrl] = useState('/camera.html');
+  const [link, setLink] = useState(() => `${window.location.origin}/camera.html`);
   const send = (delivery: PushDelivery) => previewPush.send(delivery, messageOf(title, body, url));
   return (
     <PreviewPanel testID="push-panel" heading="Mensagem push">
@@ -61,6 +64,15 @@ export function PushPanel() {
           <Text style={styles.buttonText}>Aberta pelo usuário</Text>
         </Pressable>
       </View>
+      <PushField testID="push-link" label="Link de outro app" value={link} onChange={setLink} />
+      <Pressable
+        testID="push-link-open"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => previewLinks.send(link)}
+      >
+        <Text style={styles.buttonText}>Abrir link</Text>
+      </Pressable>
     </PreviewPanel>
   );
 }
