@@ -70,6 +70,23 @@ describe('InAppWebViewScreen', () => {
     expect(within(screenView).getByTestId('progress-bar')).toBeTruthy();
   });
 
+  it('ends the body at the top of the keyboard while it is up', async () => {
+    await openWebView({ top: 24, right: 0, bottom: 48, left: 0 });
+    const bottomPadding = () =>
+      StyleSheet.flatten(screen.getByTestId('web-view-screen').props.style).paddingBottom;
+    const keyboard = (event: string, height: number) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { height, screenX: 0, screenY: 915 - height, width: 412 },
+        });
+      });
+    // Android gives the keyboard's height above the navigation bar.
+    keyboard('keyboardDidShow', 300);
+    expect(bottomPadding()).toBe(348);
+    keyboard('keyboardDidHide', 0);
+    expect(bottomPadding()).toBe(48);
+  });
+
   it('keeps the bar while below 1 and hides it at 1', async () => {
     const webView = await openWebView();
     webView.progress(99);

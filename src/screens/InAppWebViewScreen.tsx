@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readPageArguments } from '@/arguments/PageArguments';
@@ -15,13 +15,30 @@ import { InAppWebViewScreenState } from './webview/inAppWebViewScreenState';
 import { createPageEvents } from './webview/pageEvents';
 import { ProgressBar } from './webview/ProgressBar';
 
+// The height of the on-screen keyboard above the navigation bar; 0 while hidden.
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 // The screen of "/webView": one web view for the screen's whole life, the
 // progress bar over its top edge while a load runs, and a white strip behind the
 // status bar. The application draws edge to edge, so the page is kept clear of
 // every system bar and cutout the device reports: white strips under the status
-// bar, beside it and under the navigation bar. The body keeps its size when the
-// keyboard opens: the window pans to the focused field instead ("pan" in
-// app.json), and these insets never include the keyboard, so nothing counts twice.
+// bar, beside it and under the navigation bar. While the keyboard is up (a field
+// of the page has the focus) the body ends at its top edge, and the web view
+// scrolls the field into what is left: edge to edge, the system leaves that to the
+// application ("resize" in app.json neither resizes nor pans the window).
 export function InAppWebViewScreen() {
   const { platform, policy, scope } = useShell();
   const [exitConfirmation] = useState(() => new ExitConfirmation());
@@ -37,6 +54,7 @@ export function InAppWebViewScreen() {
   const [events] = useState(() => createPageEvents(state));
   const routeParams = useRoute().params;
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
 
   // The record initialises once, here and not in a render, which React may repeat.
   useEffect(() => state.showScreen(), [state]);
@@ -62,7 +80,11 @@ export function InAppWebViewScreen() {
       testID="web-view-screen"
       style={[
         styles.screen,
-        { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        {
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom + keyboardHeight,
+        },
       ]}
     >
       <View testID="status-bar-strip" style={[styles.strip, { height: insets.top }]} />
