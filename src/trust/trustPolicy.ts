@@ -35,7 +35,8 @@ export function mediaCaptureOrigin(platformUrl: string): string | null {
   return serializedOrigin(platformUrl);
 }
 
-// Whether an address built from a push message stays on the platform.
+// Whether an address built from a push message, or a link another application
+// hands over, is on the platform.
 export function isPlatformAddress(address: string, platformUrl: string): boolean {
   return sameOrigin(address, platformUrl);
 }

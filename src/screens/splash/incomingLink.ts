@@ -1,5 +1,6 @@
-import { oneLine } from '@/pagemessages/consoleLine';
-import { requireUri, sameOrigin } from '@/uri/uri';
+import { oneLine } from '@/log';
+import { isPlatformAddress } from '@/trust/trustPolicy';
+import { requireUri } from '@/uri/uri';
 
 // The part of a link after the platform's origin (path, query and fragment), as an
 // opened push message would carry it in "url" to lead to the same page; null when
@@ -12,7 +13,7 @@ export function platformPathOf(link: string, platformUrl: string): string | null
   } catch {
     return null;
   }
-  if (!sameOrigin(address, platformUrl)) return null;
+  if (!isPlatformAddress(address, platformUrl)) return null;
   const afterScheme = address.slice(address.indexOf('//') + 2);
   const end = afterScheme.search(/[/?#]/);
   return end < 0 ? '' : afterScheme.slice(end);

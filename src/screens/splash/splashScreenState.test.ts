@@ -438,9 +438,9 @@ describe('links from other applications', () => {
     ['another port', 'https://platform.test:8443/x', 'https://platform.test:8443/x'],
     ['no address at all', 'not a link', 'not a link'],
     [
-      'line breaks',
-      'https://other.test/\r\nINIT FCM MESSAGE:',
-      'https://other.test/\\r\\nINIT FCM MESSAGE:',
+      'line breaks and controls',
+      'https://other.test/\r\nINIT FCM MESSAGE:\u2028\u001b[2K',
+      'https://other.test/\\r\\nINIT FCM MESSAGE:\\u2028\\u001b[2K',
     ],
   ];
 
