@@ -1,9 +1,8 @@
-import { log } from '@/log';
 import { openFilePayload } from '@/notifications/handleNotificationTap';
 import type { WritableFile } from '@/platform/files';
 
 import { decodeCapture } from './base64';
-import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
+import { requireDownloadFolder } from './downloadFolder';
 import type { DownloadScreen } from './downloadScreen';
 import { ThreadTurns } from './threadTurns';
 
@@ -67,13 +66,8 @@ export async function _createFileFromBase64(
 ): Promise<void> {
   const turns = new ThreadTurns();
   const pieces = piecesOf(await decodeCapture(base64, turns));
-  const folder = await readyDownloadFolder(state);
-  if (folder === null) {
-    log(FOLDER_NOT_READY_LINE);
-    return;
-  }
   const fileName = blobFileName(baseName, extension);
-  const path = `${folder}/${fileName}`;
+  const path = `${await requireDownloadFolder(state)}/${fileName}`;
 
   const file = await state.services.platform.files.openForWriting(path);
   try {

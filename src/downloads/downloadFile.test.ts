@@ -15,6 +15,7 @@ import {
 } from '../../test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
 import { _downloadFile } from './downloadFile';
+import { DownloadRefused } from './downloadFolder';
 
 const PROGRESS_BEFORE = 0.25;
 
@@ -439,7 +440,7 @@ describe('_downloadFile on the screen', () => {
     const { state, events } = downloadScreen();
     state.pathDownload = undefined;
     await expect(_downloadFile(state, server.url('/file'), 'report.pdf')).rejects.toThrow(
-      'The download folder is not ready',
+      new DownloadRefused('the download folder is not ready'),
     );
     expect(server.requests).toEqual([]);
     expect(events).toEqual([]);

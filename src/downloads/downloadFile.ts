@@ -1,13 +1,6 @@
+import { requireDownloadFolder } from './downloadFolder';
 import type { DownloadScreen } from './downloadScreen';
 import { FileDownloader, type DownloadJob } from './fileDownloader';
-
-// Nothing is stored before the folder is known to exist, so never outside it.
-function downloadFilePath(state: DownloadScreen, fileName: string): string {
-  if (state.pathDownload === undefined) {
-    throw new Error('The download folder is not ready');
-  }
-  return `${state.pathDownload}/${fileName}`;
-}
 
 // Completes once the response has started; the body goes on by itself and
 // nothing keeps the transfer, so it cannot be stopped from here.
@@ -16,18 +9,19 @@ export async function _downloadFile(
   url: string,
   fileName: string,
 ): Promise<void> {
+  const destination = `${await requireDownloadFolder(state)}/${fileName}`;
   const job: DownloadJob = {
-    destination: downloadFilePath(state, fileName),
+    destination,
     progressRecord: new Map(),
     onProgress: (received, total) => onProgress(state, received, total),
-    onComplete: () => onComplete(state, fileName),
+    onComplete: () => onComplete(state, destination),
   };
   await new FileDownloader(state.services.platform).download(url, job);
 }
 
 // Without a known total the percentage is not finite: it never ends the refresh
 // and leaves `progress` at a value that hides the bar.
-export function onProgress(state: DownloadScreen, received: number, total: number): void {
+function onProgress(state: DownloadScreen, received: number, total: number): void {
   const percentage = (received / total) * 100;
   if (percentage === 100) state.pullToRefreshController.stopRefreshing();
   // Chunks come faster than frames: the record follows each, the screen each frame.
@@ -36,7 +30,6 @@ export function onProgress(state: DownloadScreen, received: number, total: numbe
   });
 }
 
-export function onComplete(state: DownloadScreen, fileName: string): void {
-  const path = downloadFilePath(state, fileName);
+function onComplete(state: DownloadScreen, path: string): void {
   state.services.policy.startDetached(() => state.services.platform.fileOpener.open(path));
 }

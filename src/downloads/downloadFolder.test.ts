@@ -12,8 +12,11 @@ import {
   _initWithDownloadState,
   _setPath,
   DOWNLOAD_FOLDER_WAIT_MS,
-  readyDownloadFolder,
+  DownloadRefused,
+  requireDownloadFolder,
 } from './downloadFolder';
+
+const NOT_READY = new DownloadRefused('the download folder is not ready');
 
 // Node files that also note which operations ran.
 function countingFiles(files: Files, calls: string[]): Files {
@@ -80,7 +83,7 @@ describe('download folder', () => {
   it('leaves the path unset when the documents directory has no "Download" level to make', async () => {
     const state = folderState(createNodeFiles(path.join(documents, 'missing')));
     await _initWithDownloadState(state);
-    await expect(readyDownloadFolder(state)).resolves.toBeNull();
+    await expect(requireDownloadFolder(state)).rejects.toThrow(NOT_READY);
     await settleTasks();
     expect(state.pathDownload).toBeUndefined();
     expect(lines).toEqual([expect.stringMatching(/^Unhandled failure: Error: ENOENT/)]);
@@ -94,14 +97,14 @@ describe('download folder', () => {
     };
     const state = folderState(slow);
     await _initWithDownloadState(state);
-    const waiting = readyDownloadFolder(state);
+    const waiting = requireDownloadFolder(state);
     answer(documents);
     await expect(waiting).resolves.toBe(`${documents}/Download`);
-    await expect(readyDownloadFolder(state)).resolves.toBe(`${documents}/Download`);
+    await expect(requireDownloadFolder(state)).resolves.toBe(`${documents}/Download`);
   });
 
   it('refuses a download when the folder was never prepared', async () => {
-    await expect(readyDownloadFolder(folderState(files()))).resolves.toBeNull();
+    await expect(requireDownloadFolder(folderState(files()))).rejects.toThrow(NOT_READY);
   });
 
   describe('with a preparation that never finishes', () => {
@@ -112,12 +115,12 @@ describe('download folder', () => {
       const stuck: Files = { ...files(), documentsDirectory: () => new Promise(() => {}) };
       const state = folderState(stuck);
       await _initWithDownloadState(state);
-      let result: string | null | undefined;
-      void readyDownloadFolder(state).then((folderPath) => (result = folderPath));
+      let result: unknown;
+      void requireDownloadFolder(state).catch((error: unknown) => (result = error));
       await jest.advanceTimersByTimeAsync(DOWNLOAD_FOLDER_WAIT_MS - 1);
       expect(result).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);
-      expect(result).toBeNull();
+      expect(result).toEqual(NOT_READY);
     });
   });
 });

@@ -4,10 +4,13 @@ const DOWNLOAD_FOLDER_NAME = 'Download';
 // How long a download that arrives early waits for the folder before it is refused.
 export const DOWNLOAD_FOLDER_WAIT_MS = 10_000;
 
-export const FOLDER_NOT_READY_LINE = 'Download refused: the download folder is not ready';
+// Its name and message make the one debug line "Download refused: ...".
+export class DownloadRefused extends Error {
+  override name = 'Download refused';
+}
 
-// Whether each screen's preparation has ended with the folder in place.
-const preparations = new WeakMap<DownloadScreen, Promise<boolean>>();
+// Each screen's preparation, settling either way once it has ended.
+const preparations = new WeakMap<DownloadScreen, Promise<void>>();
 
 // Starts the folder preparation and does not wait for it; its failure goes to the
 // error policy's log like any work nobody waits for.
@@ -15,10 +18,7 @@ export async function _initWithDownloadState(state: DownloadScreen): Promise<voi
   const preparation = _setPath(state);
   preparations.set(
     state,
-    preparation.then(
-      () => true,
-      () => false,
-    ),
+    preparation.catch(() => undefined),
   );
   state.services.policy.startDetached(() => preparation);
 }
@@ -39,20 +39,27 @@ export async function _setPath(state: DownloadScreen): Promise<void> {
   state.pathDownload = folder;
 }
 
-// The download folder, waiting for a preparation still under way; null when the
-// preparation failed, never started or does not finish within the bound.
-export async function readyDownloadFolder(
+// Waits for the preparation to end, for `waitMs` at most.
+async function awaitWithin(preparation: Promise<void>, waitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  await Promise.race([preparation, expired]);
+  clearTimeout(timer);
+}
+
+// The download folder, waiting for a preparation still under way. A download is
+// refused when the preparation failed, never started or does not finish within
+// the bound, so nothing is stored anywhere else.
+export async function requireDownloadFolder(
   state: DownloadScreen,
   waitMs = DOWNLOAD_FOLDER_WAIT_MS,
-): Promise<string | null> {
-  if (state.pathDownload !== undefined) return state.pathDownload;
+): Promise<string> {
   const preparation = preparations.get(state);
-  if (!preparation) return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), waitMs);
-  });
-  const ready = await Promise.race([preparation, expired]);
-  clearTimeout(timer);
-  return ready ? (state.pathDownload ?? null) : null;
+  if (state.pathDownload === undefined && preparation) await awaitWithin(preparation, waitMs);
+  if (state.pathDownload === undefined) {
+    throw new DownloadRefused('the download folder is not ready');
+  }
+  return state.pathDownload;
 }

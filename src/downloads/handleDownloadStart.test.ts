@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
 import { configurePlatformUrl, createWebViewScreen } from '../../test/webViewScreen';
 import { BLOB_SCRIPT_ASSET, stringLiteralContents } from './blobScript';
-import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
+import { DownloadRefused, requireDownloadFolder } from './downloadFolder';
 import { handleDownloadStart } from './handleDownloadStart';
 
 const BLOB_TEMPLATE = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');
@@ -61,7 +61,7 @@ function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
     state,
     scripts,
     dispatch: (url: string) => handleDownloadStart(state, controller, url),
-    folder: async () => (await readyDownloadFolder(state)) ?? '',
+    folder: () => requireDownloadFolder(state),
     // Waits for the viewer to be started on a finished download.
     opened: async () => {
       await waitUntil(() => platform.fileOpener.opened.length > 0);
@@ -143,28 +143,26 @@ describe('handleDownloadStart', () => {
     ['names the folder itself', '/files/.', '.'],
     ['holds a backslash', '/files/a\\b', 'a\\b'],
     ['holds a NUL', '/files/a\0b', 'a\0b'],
-  ])(
-    'refuses a link whose name %s, with one line and nothing sent or stored',
-    async (_, at, name) => {
-      const screen = dispatchScreen();
-      const url = `${server.origin}${at}`;
-      await screen.dispatch(url);
-      expect(screen.platform.calls).toEqual([
-        // The address is shown on one line, its controls escaped.
-        `log onDownloadStart ${oneLine(url)}`,
-        `urlLauncher.canOpen ${url}`,
-        NOT_FOUND_PUSH,
-        `log Download refused: no file can be stored under the name ${JSON.stringify(name)}`,
-      ]);
-      expect(server.requests).toEqual([]);
-      await screen.folder();
-      const documents = await screen.platform.files.documentsDirectory();
-      expect(fs.readdirSync(documents)).toEqual(['Download']);
-      expect(fs.readdirSync(path.join(documents, 'Download'))).toEqual([]);
-    },
-  );
+  ])('refuses a link whose name %s, with nothing sent or stored', async (_, at, name) => {
+    const screen = dispatchScreen();
+    const url = `${server.origin}${at}`;
+    await expect(screen.dispatch(url)).rejects.toThrow(
+      new DownloadRefused(`no file can be stored under the name ${JSON.stringify(name)}`),
+    );
+    expect(screen.platform.calls).toEqual([
+      // The address is shown on one line, its controls escaped.
+      `log onDownloadStart ${oneLine(url)}`,
+      `urlLauncher.canOpen ${url}`,
+      NOT_FOUND_PUSH,
+    ]);
+    expect(server.requests).toEqual([]);
+    await screen.folder();
+    const documents = await screen.platform.files.documentsDirectory();
+    expect(fs.readdirSync(documents)).toEqual(['Download']);
+    expect(fs.readdirSync(path.join(documents, 'Download'))).toEqual([]);
+  });
 
-  it('refuses a link with one line when the download folder cannot be made', async () => {
+  it('refuses a link when the download folder cannot be made, sending nothing', async () => {
     const screen = dispatchScreen((platform) => {
       const { files } = platform;
       platform.files = {
@@ -174,11 +172,12 @@ describe('handleDownloadStart', () => {
     });
     screen.platform.urlLauncher.openable = () => true;
     const url = `${server.origin}/files/report.pdf`;
-    await screen.dispatch(url);
+    await expect(screen.dispatch(url)).rejects.toThrow(
+      new DownloadRefused('the download folder is not ready'),
+    );
     expect(screen.platform.calls.filter((call) => call.startsWith('log '))).toEqual([
       `log onDownloadStart ${url}`,
       'log Unhandled failure: Error: read-only storage',
-      `log ${FOLDER_NOT_READY_LINE}`,
     ]);
     expect(server.requests).toEqual([]);
   });

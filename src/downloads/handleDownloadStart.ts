@@ -5,7 +5,7 @@ import type { WebViewController } from '@/platform/webViewController';
 
 import { BLOB_SCRIPT_ASSET, blobScript } from './blobScript';
 import { _downloadFile } from './downloadFile';
-import { FOLDER_NOT_READY_LINE, readyDownloadFolder } from './downloadFolder';
+import { DownloadRefused } from './downloadFolder';
 import type { DownloadScreen } from './downloadScreen';
 import { fileNameOfUrl, isStorableFileName } from './fileName';
 
@@ -34,14 +34,9 @@ export async function handleDownloadStart(
   }
   const fileName = fileNameOfUrl(url);
   if (!isStorableFileName(fileName)) {
-    log(
-      `Download refused: no file can be stored under the name ${oneLine(JSON.stringify(fileName))}`,
+    throw new DownloadRefused(
+      `no file can be stored under the name ${oneLine(JSON.stringify(fileName))}`,
     );
-    return;
-  }
-  if ((await readyDownloadFolder(state)) === null) {
-    log(FOLDER_NOT_READY_LINE);
-    return;
   }
   await _downloadFile(state, url, fileName);
 }

@@ -3,12 +3,9 @@ import fs from 'fs';
 import path from 'path';
 
 import { InvalidBase64Error } from '@/downloads/base64';
-import {
-  _initWithDownloadState,
-  FOLDER_NOT_READY_LINE,
-  readyDownloadFolder,
-} from '@/downloads/downloadFolder';
-import { captureLog } from '@/log';
+import { _initWithDownloadState, requireDownloadFolder } from '@/downloads/downloadFolder';
+import { dispatchCall } from '@/bridge/dispatchCall';
+import { captureLog, log } from '@/log';
 import {
   androidDownloadNotification,
   iosDownloadNotification,
@@ -47,12 +44,15 @@ function captureScreen(files?: Files) {
     builds: () => builds,
     setClock: (time: Date) => (now = time),
     capture: (...args: unknown[]) => handler(args),
-    folder: async () => {
-      const folder = await readyDownloadFolder(state);
-      if (folder === null) throw new Error('no download folder');
-      return folder;
-    },
-    stored: async () => fs.readdirSync((await readyDownloadFolder(state)) ?? ''),
+    // Dispatched as the page bridge dispatches the page's call.
+    answer: (...args: unknown[]) =>
+      dispatchCall(
+        { id: '1', name: 'blobToBase64Handler', args: JSON.stringify(args) },
+        handler,
+        log,
+      ),
+    folder: () => requireDownloadFolder(state),
+    stored: async () => fs.readdirSync(await requireDownloadFolder(state)),
   };
 }
 
@@ -183,15 +183,15 @@ describe('blobToBase64Handler', () => {
     expect(screen.platform.notifications.shown).toEqual([]);
   });
 
-  it('refuses the capture with one line when the download folder cannot be made', async () => {
+  it('answers a capture refused for an unready folder with no value and one line', async () => {
     const screen = captureScreen({
       ...createFakePlatform().files,
       documentsDirectory: () => Promise.reject(new Error('no documents directory')),
     });
-    await expect(screen.capture('QUJD', 'application/pdf')).resolves.toBeUndefined();
+    await expect(screen.answer('QUJD', 'application/pdf')).resolves.toEqual({ kind: 'failed' });
     expect(lines).toEqual([
       'Unhandled failure: Error: no documents directory',
-      FOLDER_NOT_READY_LINE,
+      'Download refused: the download folder is not ready',
     ]);
     expect(screen.platform.notifications.shown).toEqual([]);
     expect(screen.state.progress).toBe(0.5);

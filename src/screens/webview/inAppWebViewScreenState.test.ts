@@ -1,5 +1,5 @@
 import { pageArguments } from '@/arguments/PageArguments';
-import { readyDownloadFolder } from '@/downloads/downloadFolder';
+import { requireDownloadFolder } from '@/downloads/downloadFolder';
 import {
   androidDownloadNotification,
   iosDownloadNotification,
@@ -73,7 +73,7 @@ describe('InAppWebViewScreenState', () => {
     expect(builds).toBe(1);
 
     const folder = `${await platform.files.documentsDirectory()}/Download`;
-    await expect(readyDownloadFolder(state)).resolves.toBe(folder);
+    await expect(requireDownloadFolder(state)).resolves.toBe(folder);
     expect(state.pathDownload).toBe(folder);
   });
 
