@@ -1,9 +1,10 @@
 import { openFilePayload } from '@/notifications/handleNotificationTap';
-import type { WritableFile } from '@/platform/files';
+import type { Files, WritableFile } from '@/platform/files';
 
 import { decodeCapture } from './base64';
 import { requireDownloadFolder } from './downloadFolder';
 import type { DownloadScreen } from './downloadScreen';
+import { DownloadReplaced, fileOwnersOf, type FileClaim } from './fileOwners';
 import { ThreadTurns } from './threadTurns';
 
 const DOWNLOAD_COMPLETE_ID = 0;
@@ -45,14 +46,43 @@ function* piecesOf(bytes: Uint8Array): Generator<Uint8Array> {
   }
 }
 
+// Stops after the piece under way once a newer download has taken the file over.
 async function writePieces(
   file: WritableFile,
   pieces: Iterable<Uint8Array>,
+  claim: FileClaim,
   turns: ThreadTurns,
 ): Promise<void> {
   for (const piece of pieces) {
+    if (!claim.owned) return;
     await file.write(piece);
     await turns.next();
+  }
+}
+
+// Writes the file as its one owner; fails, unannounced, when a newer download
+// of the same name takes it over.
+async function storeAsOwner(
+  files: Files,
+  path: string,
+  pieces: Iterable<Uint8Array>,
+  turns: ThreadTurns,
+): Promise<void> {
+  const claim = fileOwnersOf(files).claim(path);
+  try {
+    if (await claim.takeOver()) {
+      const file = await files.openForWriting(path);
+      try {
+        await writePieces(file, pieces, claim, turns);
+      } finally {
+        await file.close();
+      }
+    }
+    if (!claim.owned) {
+      throw new DownloadReplaced(path);
+    }
+  } finally {
+    claim.release();
   }
 }
 
@@ -69,12 +99,7 @@ export async function _createFileFromBase64(
   const fileName = blobFileName(baseName, extension);
   const path = `${await requireDownloadFolder(state)}/${fileName}`;
 
-  const file = await state.services.platform.files.openForWriting(path);
-  try {
-    await writePieces(file, pieces, turns);
-  } finally {
-    await file.close();
-  }
+  await storeAsOwner(state.services.platform.files, path, pieces, turns);
 
   state.setState(() => {
     state.progress = 1;

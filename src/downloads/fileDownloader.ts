@@ -2,6 +2,7 @@ import type { Files, WritableFile } from '@/platform/files';
 import type { StreamingHttp, StreamingResponse } from '@/platform/streamingHttp';
 
 import { coalescedBody, type CoalescingLimits } from './coalescedBody';
+import { DownloadReplaced, fileOwnersOf, type FileClaim } from './fileOwners';
 
 // What one download is given: where to store the body, the bytes already stored
 // by URL, and whom to tell as it goes.
@@ -13,8 +14,15 @@ export type DownloadJob = {
 };
 
 // How a started transfer ended. "complete" once onComplete has run and the file
-// is closed; "stopped" when reading, writing, a callback or closing failed.
+// is closed; "stopped" when reading, writing, a callback or closing failed, or
+// when a newer download of the same file took it over (DownloadReplaced), which
+// leaves it unannounced.
 export type TransferEnd = { outcome: 'complete' } | { outcome: 'stopped'; error: unknown };
+
+const replaced = (destination: string): TransferEnd => ({
+  outcome: 'stopped',
+  error: new DownloadReplaced(destination),
+});
 
 export type DownloadTransfer = { readonly ended: Promise<TransferEnd> };
 
@@ -46,21 +54,51 @@ export class FileDownloader {
   constructor(private readonly deps: Deps) {}
 
   // Completes once the response has started and its file is open; the body
-  // then goes on to the end the handle reports.
+  // then goes on to the end the handle reports. The file is taken over only
+  // once the response is good, so a failed request leaves it to the download
+  // that is writing it.
   async download(url: string, job: DownloadJob): Promise<DownloadTransfer> {
-    const start = job.progressRecord.get(url) ?? 0;
-    await this.deps.files.createFile(job.destination);
-    const response = await this.request(url, { range: `bytes=${start}-` });
-    const total = contentLength(response.header('content-length'));
-    let file: WritableFile;
+    const claim = fileOwnersOf(this.deps.files).claim(job.destination);
     try {
-      file = await this.deps.files.openForWriting(job.destination);
+      const start = job.progressRecord.get(url) ?? 0;
+      await this.deps.files.createFile(job.destination);
+      const response = await this.request(url, { range: `bytes=${start}-` });
+      const total = contentLength(response.header('content-length'));
+      const file = await this.openAsOwner(claim, response, job.destination);
+      const ended = file
+        ? storeBody(this.bodyOf(response, claim), file, claim, { url, job, start, total })
+        : Promise.resolve(replaced(job.destination));
+      return { ended: ended.finally(() => claim.release()) };
+    } catch (error) {
+      claim.release();
+      throw error;
+    }
+  }
+
+  // A newer download that takes the file over ends the body's reading.
+  private bodyOf(response: StreamingResponse, claim: FileClaim): StreamingResponse {
+    const body = coalescedBody(response, this.deps.coalescing);
+    claim.onStopped(() => void body.cancel().catch(() => undefined));
+    return body;
+  }
+
+  // The file opened for writing once the claim owns it; null, with the body
+  // dropped, when a newer download has it.
+  private async openAsOwner(
+    claim: FileClaim,
+    response: StreamingResponse,
+    destination: string,
+  ): Promise<WritableFile | null> {
+    try {
+      if (!(await claim.takeOver())) {
+        await response.cancel().catch(() => undefined);
+        return null;
+      }
+      return await this.deps.files.openForWriting(destination);
     } catch (error) {
       await response.cancel().catch(() => undefined);
       throw error;
     }
-    const body = coalescedBody(response, this.deps.coalescing);
-    return { ended: storeBody(body, file, { url, job, start, total }) };
   }
 
   // Follows redirects itself: the HTTP stack would follow them without a bound.
@@ -96,29 +134,38 @@ function redirectTarget(location: string, from: string): string {
   return target.href;
 }
 
+// A taken-over transfer writes nothing more after the write under way and
+// reports nothing more; its file is closed as it stands.
 async function storeBody(
   response: StreamingResponse,
   file: WritableFile,
+  claim: FileClaim,
   { url, job, start, total }: { url: string; job: DownloadJob; start: number; total: number },
 ): Promise<TransferEnd> {
   let received = start;
+  let end = replaced(job.destination);
   try {
     for (let chunk = await response.read(); chunk !== null; chunk = await response.read()) {
+      if (!claim.owned) break;
       await file.write(chunk);
+      if (!claim.owned) break;
       received += chunk.byteLength;
       job.progressRecord.set(url, received);
       job.onProgress(received, total);
     }
-    job.onComplete();
+    if (claim.owned) {
+      job.onComplete();
+      end = { outcome: 'complete' };
+    }
   } catch (error) {
     await response.cancel().catch(() => undefined);
     await file.close().catch(() => undefined);
-    return { outcome: 'stopped', error };
+    return claim.owned ? { outcome: 'stopped', error } : end;
   }
   try {
     await file.close();
   } catch (error) {
-    return { outcome: 'stopped', error };
+    return end.outcome === 'complete' ? { outcome: 'stopped', error } : end;
   }
-  return { outcome: 'complete' };
+  return end;
 }

@@ -16,6 +16,8 @@ export interface Files {
   // Creates an empty file, and any folder missing above it, where no file is;
   // a file that is there keeps its content.
   createFile(path: string): Promise<void>;
-  // Creates the file, or empties the one that is there.
+  // Creates the file, or empties the one that is there. Callers hold one open
+  // file per path at a time (the downloads see to it), so an adapter need not:
+  // the device's handles keep a cursor each, and the preview's commit on close.
   openForWriting(path: string): Promise<WritableFile>;
 }

@@ -1,5 +1,6 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 
+import { describeOneWriterPerFile } from '../../../test/oneWriterPerFile';
 import { nativeFiles, pathOfFileUri } from './nativeFiles';
 
 // The library's own Jest mock keeps an in-memory file system with the documents
@@ -54,4 +55,23 @@ describe('nativeFiles', () => {
     await second.close();
     expect(bytesAt(path)).toEqual([9]);
   });
+});
+
+// Each handle of the library keeps a cursor of its own, as on the device, so
+// two writers of one file would mix their bytes there.
+let runs = 0;
+describeOneWriterPerFile({
+  name: 'device files',
+  async files() {
+    runs += 1;
+    const documents = `/mock/document/run-${runs}`;
+    new Directory('file:///', documents).create();
+    return { ...nativeFiles, documentsDirectory: async () => documents };
+  },
+  read: (at) => Buffer.from(new File('file:///', at).bytesSync()),
+  list: (folder) =>
+    new Directory('file:///', folder)
+      .list()
+      .map((entry) => entry.name)
+      .sort(),
 });
