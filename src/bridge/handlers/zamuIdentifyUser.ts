@@ -1,5 +1,5 @@
 import type { ScriptHandler } from '@/platform/webViewController';
-import { identifyUser, type UserIdentityServices } from '@/screens/webview/userIdentity';
+import { identifyUser, type UserIdentityServices } from '@/identity/userIdentity';
 
 // The text form of the first argument's own `userId`. A missing or null id, or one
 // that has no plain text form (a map, a list), fails the call before any service

@@ -1,5 +1,5 @@
 import type { ScriptHandler } from '@/platform/webViewController';
-import { logoutUser, type UserIdentityServices } from '@/screens/webview/userIdentity';
+import { logoutUser, type UserIdentityServices } from '@/identity/userIdentity';
 
 // The page's arguments are not read; the page gets null once both services were tried.
 export function zamuLogout(services: UserIdentityServices): ScriptHandler {
