@@ -75,6 +75,8 @@ module.exports = defineConfig([
     ignores: [
       'dist-android/*',
       'dist-web/*',
+      // The preview's build lock comes and goes while the journeys run beside lint.
+      'dist-web.lock/',
       'dist-client/*',
       'node_modules/*',
       '.expo/*',

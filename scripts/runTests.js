@@ -4,6 +4,7 @@
 // whole when the step ends, so the steps' lines never mix. Every step runs; the
 // command fails when any of them failed.
 const { spawn } = require('child_process');
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -15,8 +16,14 @@ const jestReport = path.join(results, 'jest.json');
 fs.rmSync(jestReport, { force: true });
 
 // Keyed by content, not by time stamps, so a rebase or a fresh checkout that
-// touches every file still finds the unchanged ones.
-const lintCache = path.join(root, 'node_modules', '.cache', 'eslint', '');
+// touches every file still finds the unchanged ones; and by the installed
+// packages, since a file's import errors depend on them and not on its text.
+const installed = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(root, 'package-lock.json')))
+  .digest('hex')
+  .slice(0, 16);
+const lintCache = path.join(root, 'node_modules', '.cache', 'eslint', installed, '');
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
