@@ -4,6 +4,7 @@ import zlib from 'zlib';
 
 import type { Files } from '@/platform/files';
 
+import { deferred } from '../../test/deferred';
 import { DownloadScreenRecord } from '../../test/downloadScreen';
 import { createFakePlatform } from '../../test/fakePlatform';
 import {
@@ -18,6 +19,10 @@ import { _downloadFile } from './downloadFile';
 import { DownloadRefused } from './downloadFolder';
 
 const PROGRESS_BEFORE = 0.25;
+
+// Settles at the first write of the case that runs now: a server that ends the
+// connection only then knows the shell has stored what it sent before.
+let firstWrite = deferred<void>();
 
 // Real files whose writes and closes go into the event log; `closed` settles
 // when a file is closed.
@@ -34,6 +39,7 @@ function observedFiles(documents: string, events: string[]) {
           async write(bytes) {
             await writable.write(bytes);
             events.push(`write ${bytes.byteLength}`);
+            firstWrite.resolve();
           },
           async close() {
             await writable.close();
@@ -292,6 +298,8 @@ const cases: Case[] = [
       '/file': async (request, response) => {
         response.writeHead(200, { 'content-length': 100 });
         await writeParts(response, ['x'.repeat(40)]);
+        // A reset that overtakes bytes the client has not read yet loses them.
+        await firstWrite.promise;
         request.socket.resetAndDestroy();
       },
     },
@@ -378,6 +386,7 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
       runs = 1,
       check,
     }) => {
+      firstWrite = deferred<void>();
       server = await serveHttp(routes);
       const { state, events, folder, observed } = downloadScreen();
       const destination = path.join(folder, fileName);
