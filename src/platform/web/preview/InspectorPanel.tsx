@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -19,7 +19,7 @@ const KINDS: readonly { kind: EntryKind; label: string }[] = [
 ];
 
 // Rows drawn at once: the newest of those the filter keeps.
-const SHOWN_ROWS = 300;
+const SHOWN_ROWS = 200;
 
 const LEVEL_COLOURS: Record<string, string> = {
   warning: '#8a5a00',
@@ -56,17 +56,19 @@ function Toggle({
   );
 }
 
-function Row({ entry }: { entry: InspectorEntry }) {
+// Entries never change: a row is drawn once.
+const Row = memo(function Row({ entry }: { entry: InspectorEntry }) {
+  const kind = entry.kind === 'call' ? 'bridge' : entry.kind;
   return (
-    <Text testID="inspector-entry" selectable style={styles.row}>
-      <Text style={styles.time}>{timeOfDay(entry.time)} </Text>
-      <Text style={[styles.level, { color: LEVEL_COLOURS[entry.level] ?? '#3a4356' }]}>
-        {entry.kind === 'call' ? 'bridge' : entry.kind}.{entry.level}{' '}
-      </Text>
-      {entry.text}
+    <Text
+      testID="inspector-entry"
+      selectable
+      style={[styles.row, { color: LEVEL_COLOURS[entry.level] ?? '#1d2433' }]}
+    >
+      {`${timeOfDay(entry.time)} ${kind}.${entry.level} ${entry.text}`}
     </Text>
   );
-}
+});
 
 // The shell's debug lines, the page's console and the bridge's calls as they
 // happen, beside the device: filtered by kind and text, paused, cleared, copied.
