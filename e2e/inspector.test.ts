@@ -27,7 +27,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     await session.screenshot('inspector');
 
     await page.getByTestId('inspector-kind-shell').click();
-    await page.getByTestId('inspector-kind-call').click();
+    await page.getByTestId('inspector-kind-bridge').click();
     await page.getByTestId('inspector-filter').fill('warn');
     await entry('console.warning demo: warn').waitFor();
     expect(await entries.allTextContents()).toEqual([
@@ -52,7 +52,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     await page.getByTestId('inspector').getByText('Nenhuma linha.').waitFor();
     await page.getByTestId('inspector-filter').fill('');
     await page.getByTestId('inspector-kind-shell').click();
-    await page.getByTestId('inspector-kind-call').click();
+    await page.getByTestId('inspector-kind-bridge').click();
     expect(await entries.count()).toBe(0);
   });
 });

@@ -102,7 +102,7 @@ describe('inspector entries', () => {
       `zamuIdentifyUser("${'a'.repeat(159)}…) o handler falhou: sem valor · 12 ms · http://127.0.0.1:8080`,
     ],
   ])('shows %s on one line', (_case, record, level, text) => {
-    expect(callEntry(record)).toEqual({ kind: 'call', level, text });
+    expect(callEntry(record)).toEqual({ kind: 'bridge', level, text });
   });
 
   it('shows a console line by its message and level, and a shell line as written', () => {
@@ -130,13 +130,13 @@ describe('inspector entries', () => {
     log.add(lineEntry('', { kind: 'console', message: 'Olá do console', level: 3 }));
     log.add(callEntry(call({ kind: 'unknown' })));
     const { entries } = log.getSnapshot();
-    const all = new Set<EntryKind>(['shell', 'console', 'call']);
+    const all = new Set<EntryKind>(['shell', 'console', 'bridge']);
     const texts = (kinds: Set<EntryKind>, text: string) =>
       filterEntries(entries, kinds, text).map((entry) => entry.kind);
-    expect(texts(all, '')).toEqual(['call', 'console', 'shell']);
+    expect(texts(all, '')).toEqual(['bridge', 'console', 'shell']);
     expect(texts(new Set(['console', 'shell']), '')).toEqual(['console', 'shell']);
     expect(texts(all, 'OLÁ')).toEqual(['console']);
     expect(texts(all, 'error')).toEqual(['console']);
-    expect(texts(all, 'identify')).toEqual(['call', 'shell']);
+    expect(texts(all, 'identify')).toEqual(['bridge', 'shell']);
   });
 });

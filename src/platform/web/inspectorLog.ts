@@ -2,7 +2,7 @@ import type { CallRecord, LineSource } from '@/shellWatch';
 
 // What the preview's inspector shows: the shell's debug lines, the page's console
 // lines and the page bridge's calls, each as one line of text.
-export type EntryKind = 'shell' | 'console' | 'call';
+export type EntryKind = 'shell' | 'console' | 'bridge';
 
 export type InspectorEntry = {
   readonly id: number;
@@ -69,7 +69,7 @@ function outcomeText({ outcome }: CallRecord): string {
 
 export function callEntry(record: CallRecord): EntryText {
   return {
-    kind: 'call',
+    kind: 'bridge',
     level: record.outcome.kind,
     text: `${cut(record.handler, 256)}(${argumentsText(record.args)}) ${outcomeText(record)} · ${Math.round(record.ms)} ms · ${cut(record.origin, 200)}`,
   };

@@ -15,7 +15,7 @@ import { PreviewPanel } from './PreviewPanel';
 const KINDS: readonly { kind: EntryKind; label: string }[] = [
   { kind: 'shell', label: 'Shell' },
   { kind: 'console', label: 'Console' },
-  { kind: 'call', label: 'Bridge' },
+  { kind: 'bridge', label: 'Bridge' },
 ];
 
 // Rows drawn at once: the newest of those the filter keeps.
@@ -58,14 +58,13 @@ function Toggle({
 
 // Entries never change: a row is drawn once.
 const Row = memo(function Row({ entry }: { entry: InspectorEntry }) {
-  const kind = entry.kind === 'call' ? 'bridge' : entry.kind;
   return (
     <Text
       testID="inspector-entry"
       selectable
       style={[styles.row, { color: LEVEL_COLOURS[entry.level] ?? '#1d2433' }]}
     >
-      {`${timeOfDay(entry.time)} ${kind}.${entry.level} ${entry.text}`}
+      {`${timeOfDay(entry.time)} ${entry.kind}.${entry.level} ${entry.text}`}
     </Text>
   );
 });
