@@ -55,4 +55,49 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     await page.getByTestId('inspector-kind-bridge').click();
     expect(await entries.count()).toBe(0);
   });
+
+  it("shows the bridge's calls: the profile, an identify with its service lines, an unknown handler and a frame's refused call", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.setViewportSize({ width: 1480, height: 900 });
+    await session.platformPageShown();
+    const entry = (text: string | RegExp) =>
+      page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+
+    await entry(
+      /^\d\d:\d\d:\d\d\.\d{3} bridge\.answered zamuMessageLogin\(\) → \{"id":null,"notificationToken":"preview-push-token",/,
+    ).waitFor();
+    await session.frame().locator('#entrar').click();
+    await entry(
+      new RegExp(
+        `bridge\\.answered zamuIdentifyUser\\(\\{"userId":"cliente-42"\\}\\) → null · \\d+ ms · ${session.origin}$`,
+      ),
+    ).waitFor();
+    await entry(
+      "shell.debug Failed to identify user (customerIO): 'NoNativeHandlerError",
+    ).waitFor();
+    await entry('shell.preview Intercom user logged in: cliente-42').waitFor();
+
+    await session
+      .platformFrame()
+      .evaluate(`window.zamuBridge.callHandler('zamuNaoExiste', 1, 'dois')`);
+    await entry(
+      'bridge.unknown zamuNaoExiste(1,"dois") nenhum handler com esse nome: sem valor',
+    ).waitFor();
+
+    // A frame inside the platform's page is not the platform's page.
+    await session.platformFrame().evaluate(`new Promise((resolve) => {
+      const inner = document.createElement('iframe');
+      inner.src = '/camera.html';
+      inner.onload = () => {
+        inner.contentWindow.zamuBridge.callHandler('zamuMessageLogin').catch(() => {});
+        resolve();
+      };
+      document.body.appendChild(inner);
+    })`);
+    await entry(
+      `bridge.refused zamuMessageLogin() recusada: Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`,
+    ).waitFor();
+    await session.screenshot('inspector-calls');
+  });
 });
