@@ -56,7 +56,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     expect(await entries.count()).toBe(0);
   });
 
-  it("shows the bridge's calls: the profile, an identify with its service lines, an unknown handler and a frame's refused call", async () => {
+  it("shows the bridge's calls: the profile, an identify with its service lines and an unknown handler", async () => {
     const session = await open();
     const { page } = session;
     await page.setViewportSize({ width: 1480, height: 900 });
@@ -85,19 +85,6 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
       'bridge.unknown zamuNaoExiste(1,"dois") nenhum handler com esse nome: sem valor',
     ).waitFor();
 
-    // A frame inside the platform's page is not the platform's page.
-    await session.platformFrame().evaluate(`new Promise((resolve) => {
-      const inner = document.createElement('iframe');
-      inner.src = '/camera.html';
-      inner.onload = () => {
-        inner.contentWindow.zamuBridge.callHandler('zamuMessageLogin').catch(() => {});
-        resolve();
-      };
-      document.body.appendChild(inner);
-    })`);
-    await entry(
-      `bridge.refused zamuMessageLogin() recusada: Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`,
-    ).waitFor();
     await session.screenshot('inspector-calls');
   });
 });

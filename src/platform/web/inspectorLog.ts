@@ -57,7 +57,7 @@ function outcomeText({ outcome }: CallRecord): string {
     case 'answered':
       return `→ ${cut(outcome.json)}`;
     case 'refused':
-      return `recusada: ${cut(outcome.line, 400)}`;
+      return outcome.line === '' ? 'recusada' : `recusada: ${cut(outcome.line, 400)}`;
     case 'unknown':
       return 'nenhum handler com esse nome: sem valor';
     case 'failed':
