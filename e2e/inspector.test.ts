@@ -87,4 +87,25 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
 
     await session.screenshot('inspector-calls');
   });
+
+  it("shows a call from a frame inside the platform's page as refused", async () => {
+    const session = await open();
+    const { page } = session;
+    await session.platformPageShown();
+    const entry = (text: string | RegExp) =>
+      page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+    // A frame inside the platform's page is not the platform's page.
+    await session.platformFrame().evaluate(`new Promise((resolve) => {
+      const inner = document.createElement('iframe');
+      inner.src = '/camera.html';
+      inner.onload = () => {
+        inner.contentWindow.zamuBridge.callHandler('zamuMessageLogin').catch(() => {});
+        resolve();
+      };
+      document.body.appendChild(inner);
+    })`);
+    await entry(
+      `bridge.refused zamuMessageLogin() recusada: Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`,
+    ).waitFor();
+  });
 });
