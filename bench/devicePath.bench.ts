@@ -3,13 +3,13 @@ import './device/standIns';
 import fs from 'fs';
 import path from 'path';
 
-import { FileDownloader } from '@/downloads/fileDownloader';
 import { nativeFiles } from '@/platform/native/nativeFiles';
 import { nativeStreamingHttp } from '@/platform/native/nativeStreamingHttp';
 
 import { makeTempFolder } from '../test/node/nodeFiles';
 import { eventFetch } from './device/eventSource';
 import { figureLine, line, longestHold, timeRounds } from './measure';
+import { downloadOver } from './nodeDownload';
 
 const MB = 1024 * 1024;
 const SIZE = 256 * MB;
@@ -58,19 +58,9 @@ describe('the device path, modelled in Node', () => {
 
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-  // The device adapters and FileDownloader as the screen runs them, with a
-  // progress report per chunk.
-  async function devicePath(file: string): Promise<void> {
-    const downloader = new FileDownloader({ http: nativeStreamingHttp, files: nativeFiles });
-    const transfer = await downloader.download(ADDRESS, {
-      destination: file,
-      progressRecord: new Map(),
-      onProgress: () => {},
-      onComplete: () => {},
-    });
-    const end = await transfer.ended;
-    if (end.outcome !== 'complete') throw end.error;
-  }
+  // The device adapters and FileDownloader as the screen runs them.
+  const devicePath = (file: string) =>
+    downloadOver({ http: nativeStreamingHttp, files: nativeFiles }, ADDRESS, file);
 
   it(`stores ${SIZE / MB} MB of 8 KB events against a bare loop over the same events`, async () => {
     const files = { device: path.join(folder, 'device.bin'), bare: path.join(folder, 'bare.bin') };

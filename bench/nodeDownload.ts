@@ -6,13 +6,11 @@ import { FileDownloader } from '@/downloads/fileDownloader';
 import { createNodeFiles } from '../test/node/nodeFiles';
 import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
 
-// One download through FileDownloader over the Node adapter, to its end.
-export async function download(url: string, file: string): Promise<void> {
-  const downloader = new FileDownloader({
-    http: nodeStreamingHttp,
-    files: createNodeFiles(path.dirname(file)),
-  });
-  const transfer = await downloader.download(url, {
+type Ports = ConstructorParameters<typeof FileDownloader>[0];
+
+// One download through FileDownloader over the given ports, to its end.
+export async function downloadOver(ports: Ports, url: string, file: string): Promise<void> {
+  const transfer = await new FileDownloader(ports).download(url, {
     destination: file,
     progressRecord: new Map(),
     onProgress: () => {},
@@ -20,6 +18,15 @@ export async function download(url: string, file: string): Promise<void> {
   });
   const end = await transfer.ended;
   if (end.outcome !== 'complete') throw end.error;
+}
+
+// The same over the Node adapter.
+export function download(url: string, file: string): Promise<void> {
+  return downloadOver(
+    { http: nodeStreamingHttp, files: createNodeFiles(path.dirname(file)) },
+    url,
+    file,
+  );
 }
 
 // The byte server in a process of its own; resolves with it and its origin.
