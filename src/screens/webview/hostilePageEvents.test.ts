@@ -5,6 +5,12 @@ import { CALL_PART_CHARS } from '@/pagescript/envelopeProtocol';
 import { waitUntil } from '../../../test/browser/pageHarness';
 import { captureLogEachTest } from '../../../test/capturedLog';
 import { ManualTimers } from '../../../test/fakes/manualTimers';
+import {
+  forgedTexts,
+  HOSTILE_ATTACKS,
+  platformCaptureBytes,
+  type HostileAttack,
+} from '../../../test/hostilePageAttacks';
 import { recordingTransport } from '../../../test/recordingTransport';
 import { settleTasks } from '../../../test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
@@ -49,63 +55,17 @@ async function screen() {
 
 type Screen = Awaited<ReturnType<typeof screen>>;
 
-// What a hostile sender does; `advance` moves the clock and the timers.
-const attacks: [string, (screen: Screen, sender: Sender) => void][] = [
-  [
-    'posts call parts that never finish',
-    ({ part }, sender) => {
-      for (let i = 0; i < 8; i++)
-        part(sender, `open${i}`, 0, 300, `["${'A'.repeat(CALL_PART_CHARS - 2)}`);
-    },
-  ],
-  [
-    'posts parts of two-byte text',
-    ({ part }, sender) => {
-      for (let i = 0; i < 8; i++)
-        part(sender, `wide${i}`, 0, 300, `["${'ç€'.repeat(CALL_PART_CHARS / 2 - 1)}`);
-    },
-  ],
-  [
-    'keeps its slots with a drip of parts',
-    ({ part, advance }, sender) => {
-      for (let round = 0; round < 20; round++) {
-        for (let i = 0; i < 4; i++)
-          part(sender, `drip${i}`, round, 300, round === 0 ? '["' : 'AAAA');
-        advance(9_000);
-      }
-    },
-  ],
-  [
-    'makes 10,000 calls in a second',
-    ({ call }, sender) => {
-      for (let i = 0; i < 10_000; i++) call(sender, `many${i}`, 'zamuMessageLogin', []);
-    },
-  ],
-  [
-    'makes 300 blob calls at once',
-    ({ call }, sender) => {
-      for (let i = 0; i < 300; i++)
-        call(sender, `blob${i}`, 'blobToBase64Handler', ['QUJD', 'text/plain']);
-    },
-  ],
-  [
-    'floods blob captures for five seconds',
-    ({ call, advance }, sender) => {
-      const kilobytes = Buffer.alloc(100 * 1024, 7).toString('base64');
-      for (let second = 0; second < 5; second++) {
-        for (let i = 0; i < 70; i++)
-          call(sender, `flood${second}-${i}`, 'blobToBase64Handler', [kilobytes, 'image/png']);
-        advance(1000);
-      }
-    },
-  ],
-];
+function runAttack(shell: Screen, sender: Sender, { steps }: HostileAttack) {
+  for (const step of steps) {
+    if ('advance' in step) shell.advance(step.advance);
+    else for (const data of forgedTexts(step.post)) shell.events.onPageMessage({ data, ...sender });
+  }
+}
 
 // The platform's own blob capture of 2 MB, in parts as the page script sends it,
 // and its profile call.
 async function platformWorks(shell: Screen) {
-  const bytes = Buffer.alloc(2 * 1024 * 1024);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = i % 251;
+  const bytes = platformCaptureBytes();
   const args = JSON.stringify([bytes.toString('base64'), 'application/pdf']);
   const count = Math.ceil(args.length / CALL_PART_CHARS);
   for (let index = 0; index < count; index++) {
@@ -130,35 +90,35 @@ async function platformWorks(shell: Screen) {
 }
 
 describe('a hostile page against the screen', () => {
-  it.each(attacks)(
-    'a frame of another origin that %s reaches nothing and gets nothing',
-    async (_, attack) => {
+  it.each(HOSTILE_ATTACKS)(
+    'a frame of another origin that $name reaches nothing and gets nothing',
+    async (attack) => {
       const shell = await screen();
-      attack(shell, AD_FRAME);
+      runAttack(shell, AD_FRAME, attack);
       await settleTasks();
       // Nothing was answered, so nothing was injected, and no handler ran.
       expect(shell.injected()).toEqual([]);
       expect(shell.platform.notifications.shown).toEqual([]);
-      expect(
-        lines.every(
-          (line) =>
-            line.startsWith('Page bridge refused ') &&
-            line.includes(`the origin ${ADS} inside a page of the origin https://platform.test`),
+      expect(lines).toEqual(
+        attack.frameLines(
+          (handler) =>
+            `Page bridge refused ${handler} to the origin ${ADS} inside a page of the origin https://platform.test`,
         ),
-      ).toBe(true);
-      // One line per call at most, within the bridge's line budget.
-      expect(lines.length).toBeLessThanOrEqual(20 * 21);
+      );
       await platformWorks(shell);
     },
   );
 
-  it.each(attacks)(
-    'a main page of another origin that %s leaves the platform room once left',
-    async (_, attack) => {
+  it.each(HOSTILE_ATTACKS)(
+    'a main page of another origin that $name leaves the platform room once left',
+    async (attack) => {
       const shell = await screen();
       shell.transport.pageUrl = AD_PAGE.senderUrl;
-      attack(shell, AD_PAGE);
+      runAttack(shell, AD_PAGE, attack);
       await settleTasks();
+      expect(lines.filter((line) => line.startsWith('Page bridge '))).toEqual(
+        attack.pageLines(ADS),
+      );
       // Only its own page was answered.
       expect(
         shell.injected().every((script) => script.includes(`location.origin !== "${ADS}"`)),
