@@ -117,6 +117,7 @@ function createPreviewServer({
     ? proxy.proxy
     : createDemoPlatform((html) => insertTag(html, PAGE_SCRIPT_TAG));
   const { pageScript } = loadSourceModule('pagescript/pageScript');
+  const { OUTSIDE_LINKS } = loadSourceModule('screens/webview/navigationPolicy');
   const pageScripts = new Map();
 
   const ownOrigin = (request) => {
@@ -153,7 +154,10 @@ function createPreviewServer({
       );
     } else if (own === '/page-script.js') {
       if (!pageScripts.has(origin))
-        pageScripts.set(origin, pageScript({ mediaOrigin: origin, sink: 'parent' }));
+        pageScripts.set(
+          origin,
+          pageScript({ mediaOrigin: origin, sink: 'parent', outsideLinks: OUTSIDE_LINKS }),
+        );
       response.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
         'cache-control': 'no-store',

@@ -23,6 +23,7 @@ function router(mainFrameUrl: string | null = PAGE) {
       history: record('history'),
       scroll: record('scroll'),
       download: record('download'),
+      link: record('link'),
       call: record('call'),
       callPart: record('callPart'),
     },
@@ -42,11 +43,13 @@ describe('page message router', () => {
     post({ type: 'history' }, 'https://platform.test/other/path', true);
     post({ type: 'scroll', atTop: false });
     post({ type: 'download', url: 'https://platform.test/a.pdf' });
+    post({ type: 'link', url: 'mailto:a@b.test' });
     expect(routed).toEqual([
       ['console', { message: 'hi', messageLevel: 3 }],
       ['history', PAGE],
       ['scroll', false],
       ['download', 'https://platform.test/a.pdf'],
+      ['link', 'mailto:a@b.test'],
     ]);
   });
 
@@ -82,6 +85,7 @@ describe('page message router', () => {
     const { routed, post } = router(mainFrameUrl);
     post({ type: 'console', message: 'hi' }, senderUrl, isMainFrame);
     post({ type: 'history' }, senderUrl, isMainFrame);
+    post({ type: 'link', url: 'mailto:a@b.test' }, senderUrl, isMainFrame);
     expect(routed).toEqual([]);
   });
 

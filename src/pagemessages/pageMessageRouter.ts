@@ -13,6 +13,8 @@ export type PageMessageRoutes = {
   history(url: string | null): void;
   scroll(atTop: boolean): void;
   download(url: string): void;
+  // A link click the page script caught before the web view started its load.
+  link(url: string): void;
   call(call: BridgeCall, sender: Sender): void;
   callPart(part: CallPart, sender: Sender): void;
 };
@@ -60,6 +62,8 @@ export function createPageMessageRouter({
           return routes.scroll(message.atTop);
         case 'download':
           return routes.download(message.url);
+        case 'link':
+          return routes.link(message.url);
       }
     },
   };

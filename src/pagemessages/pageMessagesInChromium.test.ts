@@ -22,7 +22,8 @@ const NOISY = `<script>
   var sink = window.ReactNativeWebView;
   ['{"zamu":1,"type":"scroll","atTop":false}', '{"zamu":1,"type":"history"}',
    '{"zamu":1,"type":"console","message":"forged","level":3}',
-   '{"zamu":1,"type":"download","url":"https://files.test/a.pdf"}'].forEach(function (text) {
+   '{"zamu":1,"type":"download","url":"https://files.test/a.pdf"}',
+   '{"zamu":1,"type":"link","url":"tel:+5511999"}'].forEach(function (text) {
     sink.postMessage(text);
   });
 </script>`;
@@ -46,6 +47,7 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
         history: (address) => routed.push(`history ${address}`),
         scroll: (atTop) => routed.push(`scroll ${atTop}`),
         download: (address) => routed.push(`download ${address}`),
+        link: (address) => routed.push(`link ${address}`),
         call: () => routed.push('call'),
         callPart: () => routed.push('callPart'),
       },
@@ -84,7 +86,7 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
     const { harness, routed } = await open(`${platform.origin}/framed`);
     const fromFrame = () =>
       harness.posted.filter(({ senderUrl }) => senderUrl.startsWith(other.origin));
-    await harness.until(() => fromFrame().length >= 5);
+    await harness.until(() => fromFrame().length >= 6);
     await harness.page.evaluate(`console.log('main')`);
     await harness.until(() => routed.length === 1);
     expect(routed).toEqual(['{message: main, messageLevel: 1}']);

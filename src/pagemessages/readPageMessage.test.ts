@@ -2,6 +2,7 @@ import {
   MAX_CONSOLE_CHARS,
   MAX_ENVELOPE_CHARS,
   MAX_HANDLER_NAME_CHARS,
+  MAX_LINK_CHARS,
 } from '@/pagescript/envelopeProtocol';
 
 import { readPageMessage } from './readPageMessage';
@@ -40,6 +41,10 @@ describe('readPageMessage', () => {
       { type: 'download', url: 'HTTPS://files.test/a.pdf' },
     ],
     [
+      { type: 'link', url: 'tel:+5511999' },
+      { type: 'link', url: 'tel:+5511999' },
+    ],
+    [
       { type: 'call', id: 'a.1', name: 'zamuLogout', args: '[]' },
       { type: 'call', call: { id: 'a.1', name: 'zamuLogout', args: '[]' } },
     ],
@@ -71,6 +76,12 @@ describe('readPageMessage', () => {
     ['a download of a file address', envelope({ type: 'download', url: 'file:///data/app.db' })],
     ['a download of a script address', envelope({ type: 'download', url: 'javascript:1' })],
     ['a download of an address without host', envelope({ type: 'download', url: 'https:/a' })],
+    ['a link without an address', envelope({ type: 'link' })],
+    ['a link to a relative address', envelope({ type: 'link', url: '/a.pdf' })],
+    [
+      'a link over the bound',
+      envelope({ type: 'link', url: `mailto:a@b.test?body=${'x'.repeat(MAX_LINK_CHARS)}` }),
+    ],
     ['a call without an id', envelope({ type: 'call', name: 'n', args: '[]' })],
     ['a call with a numeric id', envelope({ type: 'call', id: 1, name: 'n', args: '[]' })],
     ['a call with an empty name', envelope({ type: 'call', id: 'a', name: '', args: '[]' })],

@@ -1,5 +1,5 @@
 import { readCall, readCallPart, type BridgeCall, type CallPart } from './readCall';
-import { MAX_CONSOLE_CHARS } from '@/pagescript/envelopeProtocol';
+import { MAX_CONSOLE_CHARS, MAX_LINK_CHARS } from '@/pagescript/envelopeProtocol';
 import { parseUri } from '@/uri/uri';
 
 import { readEnvelopeFields, type EnvelopeFields } from './envelopeFields';
@@ -11,6 +11,7 @@ export type PageMessage =
   | { type: 'history' }
   | { type: 'scroll'; atTop: boolean }
   | { type: 'download'; url: string }
+  | { type: 'link'; url: string }
   | { type: 'call'; call: BridgeCall }
   | { type: 'callPart'; part: CallPart };
 
@@ -43,11 +44,20 @@ function readDownload(fields: EnvelopeFields): PageMessage | null {
   return typeof url === 'string' && isDownloadAddress(url) ? { type: 'download', url } : null;
 }
 
+// A link click the page script caught: an absolute address. What becomes of it
+// is the navigation policy's to say, as for the navigation it stands for.
+function readLink(fields: EnvelopeFields): PageMessage | null {
+  const url = fields.field('url');
+  if (typeof url !== 'string' || url.length > MAX_LINK_CHARS) return null;
+  return parseUri(url)?.scheme ? { type: 'link', url } : null;
+}
+
 const readers = new Map<string, Reader>([
   ['console', readConsole],
   ['history', () => ({ type: 'history' })],
   ['scroll', readScroll],
   ['download', readDownload],
+  ['link', readLink],
   [
     'call',
     (fields) => {

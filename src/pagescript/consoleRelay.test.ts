@@ -18,6 +18,7 @@ import {
 } from '../../test/browser/scriptPages';
 import { MAX_CONSOLE_CHARS, PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 import { pageScript } from './pageScript';
+import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
 // Arguments whose text the page's own code could give: the page records each run.
 const PAGE_CODE_PAGE = html(`
@@ -151,7 +152,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
   });
 
   it('relays each console call once when the script is injected twice', async () => {
-    const twice = pageScript({ mediaOrigin: platform.origin });
+    const twice = pageScript({ mediaOrigin: platform.origin, outsideLinks: OUTSIDE_LINKS });
     const harness = await open(`${platform.origin}/levels`, { script: twice + twice });
     await harness.until(relayed(harness, 'done'));
     expect(consoleMessages(harness)).toEqual([

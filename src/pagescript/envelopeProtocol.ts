@@ -15,6 +15,10 @@ export const MAX_HANDLER_NAME_CHARS = 256;
 // Console text is cut to this many UTF-16 code units, on a code-point boundary.
 export const MAX_CONSOLE_CHARS = 10_000;
 
+// The longest address a link envelope carries; the page script leaves a click on
+// a longer link to the web view.
+export const MAX_LINK_CHARS = 64 * 1024;
+
 // The arguments text of a call larger than one envelope is cut into parts of at
 // most this many characters.
 export const CALL_PART_CHARS = 512 * 1024;
@@ -36,6 +40,7 @@ export const PAGE_BUDGET_PER_SECOND = {
   history: 60,
   scroll: 60,
   download: 20,
+  link: 10,
 } as const;
 
 // Envelopes per second the shell reads, by kind, from a page that posts directly.
@@ -45,6 +50,7 @@ export const SHELL_BUDGET_PER_SECOND = {
   history: 120,
   scroll: 120,
   download: 30,
+  link: 20,
 } as const;
 
 export type EnvelopeKind = keyof typeof SHELL_BUDGET_PER_SECOND;

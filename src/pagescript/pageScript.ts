@@ -7,10 +7,13 @@ import {
   MAX_CONSOLE_CHARS,
   MAX_ENVELOPE_CHARS,
   MAX_HANDLER_NAME_CHARS,
+  MAX_LINK_CHARS,
   MAX_PENDING_CALLS,
   PAGE_BUDGET_PER_SECOND,
 } from './envelopeProtocol';
-import type { PageScriptSettings } from './script/settings';
+import type { OutsideLinkRule, PageScriptSettings } from './script/settings';
+
+export type { OutsideLinkRule };
 
 // Where envelopes go: the device web view's `window.ReactNativeWebView.postMessage`,
 // or, in the preview, the frame's parent window (`postMessage(text, location.origin)`).
@@ -21,19 +24,28 @@ export type PageScriptConfig = {
   mediaOrigin: string | null;
   // 'native' when absent.
   sink?: PageScriptSink;
+  // The navigation policy's rule: clicks on such links go to the shell as link
+  // envelopes instead of starting a load.
+  outsideLinks: OutsideLinkRule;
 };
 
 // The page side of the shell, as text. Its sources in script/ are packed into one
 // function expression at build time (Hermes compiles functions to bytecode, so
 // this can never come from Function.prototype.toString); here it is called with
 // its settings.
-export function pageScript({ mediaOrigin, sink = 'native' }: PageScriptConfig): string {
+export function pageScript({
+  mediaOrigin,
+  sink = 'native',
+  outsideLinks,
+}: PageScriptConfig): string {
   const settings: PageScriptSettings = {
     mark: ENVELOPE_MARK,
     mediaOrigin,
     sink,
+    outsideLinks,
     maxEnvelopeChars: MAX_ENVELOPE_CHARS,
     maxConsoleChars: MAX_CONSOLE_CHARS,
+    maxLinkChars: MAX_LINK_CHARS,
     callPartChars: CALL_PART_CHARS,
     maxCallChars: MAX_CALL_CHARS,
     maxHandlerNameChars: MAX_HANDLER_NAME_CHARS,

@@ -48,7 +48,7 @@ export function isPlatformAddress(address: string, platformUrl: string): boolean
 export class TrustPolicy {
   constructor(private readonly addresses: TrustAddresses) {}
 
-  // Whether an envelope (console, history, scroll, download, call, call part)
+  // Whether an envelope (console, history, scroll, download, link, call, call part)
   // counts at all, and whether an answer may go to its sender.
   fromMainPage(sender: Sender): boolean {
     return this.mainPageOrigin(sender) !== null;

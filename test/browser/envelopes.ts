@@ -1,5 +1,5 @@
 import { readEnvelopeObject } from '@/pagemessages/envelopeFields';
-import { ENVELOPE_MARK, MAX_CONSOLE_CHARS } from '@/pagescript/envelopeProtocol';
+import { ENVELOPE_MARK, MAX_CONSOLE_CHARS, MAX_LINK_CHARS } from '@/pagescript/envelopeProtocol';
 
 // The envelopes of the page script's protocol, read as strictly as the page side
 // promises to write them: exact own fields of the right types, within the bounds.
@@ -8,6 +8,7 @@ export type Envelope =
   | { type: 'history'; dropped?: number }
   | { type: 'scroll'; atTop: boolean; dropped?: number }
   | { type: 'download'; url: string; dropped?: number }
+  | { type: 'link'; url: string; dropped?: number }
   | { type: 'call'; id: string; name: string; args: string }
   | { type: 'callPart'; id: string; name: string; index: number; count: number; args: string };
 
@@ -25,11 +26,12 @@ const fieldsOf: Record<Envelope['type'], Record<string, (value: unknown) => bool
   history: {},
   scroll: { atTop: (value) => typeof value === 'boolean' },
   download: { url: isText },
+  link: { url: (value) => isText(value) && (value as string).length <= MAX_LINK_CHARS },
   call: { id: isText, name: isText, args: isText },
   callPart: { id: isText, name: isText, index: isCount, count: isCount, args: isText },
 };
 
-const budgeted = new Set(['console', 'history', 'scroll', 'download']);
+const budgeted = new Set(['console', 'history', 'scroll', 'download', 'link']);
 
 // The envelope a text holds, or null when it is not one written to the protocol.
 // The shell's own reader takes the text apart; this adds what the page side

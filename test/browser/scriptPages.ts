@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { readPageMessage } from '@/pagemessages/readPageMessage';
 import { pageScript } from '@/pagescript/pageScript';
+import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
 import { ofType, readEnvelope, type Envelope } from './envelopes';
 import { openPage, type HarnessOptions, type HarnessPage } from './pageHarness';
@@ -33,7 +34,9 @@ export function harnessPages(browser: () => Browser, mediaOrigin: () => string) 
   });
   return async function open(url: string, options: HarnessOptions = {}): Promise<HarnessPage> {
     const script =
-      options.script === undefined ? pageScript({ mediaOrigin: mediaOrigin() }) : options.script;
+      options.script === undefined
+        ? pageScript({ mediaOrigin: mediaOrigin(), outsideLinks: OUTSIDE_LINKS })
+        : options.script;
     const harness = await openPage(browser(), url, { ...options, script });
     contexts.push(harness.context);
     return harness;

@@ -43,6 +43,7 @@ export function shellBridge(
       history: () => undefined,
       scroll: () => undefined,
       download: () => undefined,
+      link: () => undefined,
       call: (call, sender) => bridge.receiveCall(call, sender),
       callPart: (part, sender) => bridge.receivePart(part, sender),
     },

@@ -6,6 +6,7 @@ import { createCore, type Core } from './core';
 import { installDownloadReports } from './downloadReports';
 import { installHistoryRelay } from './historyRelay';
 import { installMediaLock } from './mediaLock';
+import { installOutsideLinks } from './outsideLinks';
 import { installScrollReport } from './scrollReport';
 import type { PageScriptSettings } from './settings';
 
@@ -14,6 +15,8 @@ const PARTS: ((core: Core) => void)[] = [
   installHistoryRelay,
   installScrollReport,
   installDownloadReports,
+  // After the download reports: a click one of them took is no outside link.
+  installOutsideLinks,
   installBridge,
 ];
 

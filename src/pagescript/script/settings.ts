@@ -1,16 +1,25 @@
+// Which link addresses the shell's navigation policy sends out of the web view:
+// every scheme not listed as a web scheme, and hosts holding one of the markers.
+export type OutsideLinkRule = {
+  webSchemes: readonly string[];
+  storageHostMarkers: readonly string[];
+};
+
 // What the shell hands the page script, as JSON, when it makes the script's text.
 export type PageScriptSettings = {
   mark: string;
   // The one origin whose pages may use the camera and the microphone; null for none.
   mediaOrigin: string | null;
   sink: 'native' | 'parent';
+  outsideLinks: OutsideLinkRule;
   maxEnvelopeChars: number;
   maxConsoleChars: number;
+  maxLinkChars: number;
   callPartChars: number;
   maxCallChars: number;
   maxHandlerNameChars: number;
   maxPendingCalls: number;
-  budget: { console: number; history: number; scroll: number; download: number };
+  budget: { console: number; history: number; scroll: number; download: number; link: number };
 };
 
 export type BudgetedKind = keyof PageScriptSettings['budget'];

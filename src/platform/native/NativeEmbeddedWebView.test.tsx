@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { pageScript } from '@/pagescript/pageScript';
+import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 import {
   PullToRefreshController,
   pullToRefreshOptions,
@@ -36,7 +37,7 @@ function renderWebView(changes: Partial<EmbeddedWebViewProps> = {}) {
     ...events,
     startUrl: 'https://platform.test/start',
     options: createWebViewOptions(),
-    pageScript: pageScript({ mediaOrigin: 'https://platform.test' }),
+    pageScript: pageScript({ mediaOrigin: 'https://platform.test', outsideLinks: OUTSIDE_LINKS }),
     pullToRefresh,
     mediaCaptureAllowed: true,
     ...changes,

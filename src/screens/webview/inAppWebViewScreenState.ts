@@ -21,6 +21,7 @@ import { parseUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
 import type { ExitConfirmation } from './exitConfirmation';
+import { OUTSIDE_LINKS } from './navigationPolicy';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
 import { TextValueHolder } from './textValueHolder';
 import { createWebViewOptions } from './webViewOptions';
@@ -53,7 +54,10 @@ export class InAppWebViewScreenState extends ScreenStateRecord implements Downlo
   readonly androidDownloadNotification: AndroidNotificationDetails = androidDownloadNotification;
   readonly iosDownloadNotification: IosNotificationDetails = iosDownloadNotification;
   // The page side of the web view, made once like the settings.
-  readonly pageScript = pageScript({ mediaOrigin: mediaCaptureOrigin(AppConstant.platformUrl) });
+  readonly pageScript = pageScript({
+    mediaOrigin: mediaCaptureOrigin(AppConstant.platformUrl),
+    outsideLinks: OUTSIDE_LINKS,
+  });
 
   private initialised = false;
   // Set while the screen is not mounted. Work left over from a gone screen (a

@@ -1,10 +1,20 @@
 import { captureLog } from '@/log';
+import type { PageEventHandlers } from '@/platform/embeddedWebView';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
 import { createFakePlatform } from '../../../test/fakePlatform';
+import { recordingTransport } from '../../../test/recordingTransport';
 import { settleTasks } from '../../../test/settleTasks';
-import { MAX_PASSES, NavigationGate, navigationPolicy, PASS_LIFETIME_MS } from './navigationPolicy';
+import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import {
+  MAX_PASSES,
+  NavigationGate,
+  navigationPolicy,
+  needsLauncher,
+  PASS_LIFETIME_MS,
+} from './navigationPolicy';
+import { createPageEvents } from './pageEvents';
 
 const canOpen = (url: string) => `urlLauncher.canOpen ${url}`;
 const open = (url: string) => `urlLauncher.open ${url} externalApplication`;
@@ -187,4 +197,45 @@ describe('NavigationGate', () => {
     expect(lines).toEqual(['Unhandled failure: Error: urlLauncher.canOpen failed']);
     expect(platform.recorder.callsTo('loadUrl')).toEqual([]);
   });
+});
+
+describe('a link click the page script caught', () => {
+  // What the screen's page events do for one address, with the launcher and the
+  // log lines they lead to.
+  async function outcome(openable: boolean, act: (events: PageEventHandlers) => void) {
+    await configurePlatformUrl('https://platform.test/app');
+    const { state, platform } = createWebViewScreen();
+    platform.urlLauncher.openable = () => openable;
+    state.init();
+    const events = createPageEvents(state);
+    events.onCreated(recordingTransport(platform.recorder));
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    try {
+      act(events);
+      await settleTasks();
+    } finally {
+      restore();
+    }
+    return { calls: platform.calls, lines };
+  }
+
+  // The page script catches exactly the clicks the policy may send out.
+  it.each(cases.filter(([, url]) => needsLauncher(url)))(
+    'ends as the navigation to %s does',
+    async (_, url, openable) => {
+      const navigated = await outcome(openable, (events) =>
+        events.onNavigationRequest({ url, isForMainFrame: true }),
+      );
+      const clicked = await outcome(openable, (events) =>
+        events.onPageMessage({
+          data: JSON.stringify({ zamu: 1, type: 'link', url }),
+          senderUrl: 'https://platform.test/app',
+          isMainFrame: null,
+        }),
+      );
+      expect(navigated.calls).toContain(`urlLauncher.canOpen ${url}`);
+      expect(clicked).toEqual(navigated);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import type {
   NavigationDecision,
   NavigationRequest,
 } from '@/platform/embeddedWebView';
+import type { OutsideLinkRule } from '@/pagescript/pageScript';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { parseUri, type Uri } from '@/uri/uri';
 
@@ -19,6 +20,12 @@ export const WEB_SCHEMES: readonly string[] = [
 
 // How Amazon S3 addresses of the sa-east-1 region name the service in their host.
 export const STORAGE_HOST_MARKERS: readonly string[] = ['s3.sa-east-1', 's3-sa-east-1'];
+
+// The same rule for the page script, which catches clicks on such links.
+export const OUTSIDE_LINKS: OutsideLinkRule = {
+  webSchemes: WEB_SCHEMES,
+  storageHostMarkers: STORAGE_HOST_MARKERS,
+};
 
 // An address that does not parse, or has no scheme, is left to the web view: the
 // policy can say nothing about it, and the web view only reports absolute addresses.

@@ -310,16 +310,19 @@ describe('page messages', () => {
     ['no sender', null, null],
     ['a frame of the same origin', 'https://platform.test/app', false],
   ])('ignores envelopes from %s without a line', async (_, senderUrl, isMainFrame) => {
-    const { state, refresh, events, builds } = await created();
+    const { state, refresh, events, builds, platform } = await created();
     for (const fields of [
       { type: 'console', message: 'hi', level: 1 },
       { type: 'history' },
       { type: 'scroll', atTop: false },
       { type: 'download', url: 'https://platform.test/a.pdf' },
+      { type: 'link', url: 'mailto:a@b.test' },
     ]) {
       events.onPageMessage({ data: envelope(fields), senderUrl, isMainFrame });
     }
+    await settleTasks();
     expect([lines, state.url, builds(), refresh.getSnapshot().canStart]).toEqual([[], '', 0, true]);
+    expect(platform.calls).toEqual([]);
   });
 
   it('ignores every message before the web view exists', async () => {

@@ -9,17 +9,14 @@ import { NavigationGate } from './navigationPolicy';
 import { pageMessageEvents } from './pageMessageEvents';
 import { answerPermissionRequest } from './permissionAnswer';
 
-function navigationEvents(
-  state: InAppWebViewScreenState,
-): Pick<PageEventHandlers, 'onNavigationRequest'> {
+function navigationGate(state: InAppWebViewScreenState): NavigationGate {
   const { platform, policy } = state.services;
-  const gate = new NavigationGate({
+  return new NavigationGate({
     launcher: platform.urlLauncher,
     startDetached: (work) => policy.startDetached(work),
     controller: () => state.webViewController,
     clock: platform.clock,
   });
-  return { onNavigationRequest: (request) => gate.decide(request) };
 }
 
 // The screen's handlers of its web view's page events, made once per screen.
@@ -28,7 +25,12 @@ export function createPageEvents(
   state: InAppWebViewScreenState,
   timers: Timers = systemTimers,
 ): PageEventHandlers {
-  const { pageLeft, ...messages } = pageMessageEvents(state, timers);
+  // One gate for the web view's requests and the link clicks the page script
+  // caught, so both end as the same navigation would.
+  const gate = navigationGate(state);
+  const { pageLeft, ...messages } = pageMessageEvents(state, timers, (url) =>
+    gate.decide({ url, isForMainFrame: true }),
+  );
   const loads = loadEvents(state);
   return {
     ...messages,
@@ -37,7 +39,7 @@ export function createPageEvents(
       pageLeft();
       loads.onLoadStart(url);
     },
-    ...navigationEvents(state),
+    onNavigationRequest: (request) => gate.decide(request),
     onPermissionRequest: (request) => answerPermissionRequest(request, AppConstant.platformUrl),
     onDownloadStart: (url) => startDownload(state, url),
   };

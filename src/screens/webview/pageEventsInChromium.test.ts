@@ -7,7 +7,7 @@ import type { WebViewTransport } from '@/platform/embeddedWebView';
 
 import { describeInBrowser } from '../../../test/browser/chromium';
 import { callerPage, pageCalls } from '../../../test/browser/pageCalls';
-import { openPage, type HarnessPage } from '../../../test/browser/pageHarness';
+import { openPage, waitUntil, type HarnessPage } from '../../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../../test/browser/pageServer';
 import { captureLogEachTest } from '../../../test/capturedLog';
 import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
@@ -43,11 +43,14 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     });
     contexts.push(harness.context);
     const { call, outcome } = pageCalls(harness.page);
-    return { platform, call, settled: outcome };
+    return { platform, harness, call, settled: outcome };
   }
 
   beforeAll(async () => {
-    platformServer = await servePages({ '/app': callerPage() });
+    platformServer = await servePages({
+      '/app': callerPage(),
+      '/contact': callerPage('<a id="mail" href="mailto:atendimento@zamu.example">mail</a>'),
+    });
     otherServer = await servePages({ '/app': callerPage() });
   });
 
@@ -104,5 +107,19 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     expect(lines).toEqual([
       `Page bridge refused zamuIdentifyUser to the origin ${otherServer.origin}`,
     ]);
+  });
+
+  it('opens a mail link the user clicks in the system, and the page stays', async () => {
+    const { platform, harness } = await screenOn(`${platformServer.origin}/contact`);
+    platform.urlLauncher.openable = () => true;
+    await harness.page.click('#mail');
+    const launched = () => platform.calls.filter((entry) => entry.startsWith('urlLauncher.'));
+    await waitUntil(() => launched().length === 2);
+    expect(launched()).toEqual([
+      'urlLauncher.canOpen mailto:atendimento@zamu.example',
+      'urlLauncher.open mailto:atendimento@zamu.example externalApplication',
+    ]);
+    expect(harness.page.url()).toBe(`${platformServer.origin}/contact`);
+    expect(lines).toEqual([]);
   });
 });

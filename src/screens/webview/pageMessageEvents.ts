@@ -19,6 +19,7 @@ import { showAddress } from './loadEvents';
 export function pageMessageEvents(
   state: InAppWebViewScreenState,
   timers: Timers,
+  linkClicked: (url: string) => void,
 ): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> & { pageLeft(): void } {
   // The budgets count on the platform's clock, so tests can move it.
   const now = () => state.services.platform.clock().getTime();
@@ -35,6 +36,7 @@ export function pageMessageEvents(
       history: (url) => showAddress(state, url),
       scroll: (atTop) => state.pullToRefreshController.pageScrolled(atTop),
       download: (url) => startDownload(state, url),
+      link: linkClicked,
       call: (call, sender) => bridge?.receiveCall(call, sender),
       callPart: (part, sender) => bridge?.receivePart(part, sender),
     },
