@@ -24,6 +24,9 @@ const installed = crypto
   .digest('hex')
   .slice(0, 16);
 const lintCache = path.join(root, 'node_modules', '.cache', 'eslint', installed, '');
+// Earlier versions kept one cache file where the folder of caches now lives.
+const lintCaches = path.dirname(lintCache);
+if (fs.existsSync(lintCaches) && !fs.statSync(lintCaches).isDirectory()) fs.rmSync(lintCaches);
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
