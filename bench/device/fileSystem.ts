@@ -22,8 +22,13 @@ class File {
     fs.writeFileSync(this.path, '', { flag: 'wx' });
   }
 
+  // As the library opens a handle to truncate: read-write without O_TRUNC, then
+  // cut to zero only a file that has bytes (Java's FileChannel.truncate leaves a
+  // file no longer than the size alone). On ext4 a truncation makes the close
+  // flush the whole file, which the library meets only when a file had content.
   open(): { writeBytes(bytes: Uint8Array): void; close(): void } {
-    const fd = fs.openSync(this.path, 'w');
+    const fd = fs.openSync(this.path, 'r+');
+    if (fs.fstatSync(fd).size > 0) fs.ftruncateSync(fd, 0);
     return {
       writeBytes(bytes) {
         for (let written = 0; written < bytes.byteLength;) {
