@@ -22,6 +22,37 @@ export type HarnessPage = {
   until(done: () => boolean, timeoutMs?: number): Promise<void>;
 };
 
+// Scripts injected within one task of this process run in one evaluation, each
+// on its own: thousands of answers one by one over the DevTools protocol take far
+// longer than the shell takes to give them. The evaluation uses the page's eval,
+// so only for pages that leave it alone. pending() counts scripts not yet run.
+export function batchedInjection(harness: () => HarnessPage | undefined): {
+  inject(script: string): void;
+  pending(): number;
+} {
+  let batch: string[] = [];
+  let pending = 0;
+  const flush = () => {
+    const scripts = batch;
+    batch = [];
+    const run = `(function (scripts) {
+      for (var i = 0; i < scripts.length; i++) {
+        try { (0, eval)(scripts[i]); } catch (error) {}
+      }
+    })(${JSON.stringify(scripts)});`;
+    void (harness()?.inject(run) ?? Promise.resolve())
+      .catch(() => undefined)
+      .finally(() => (pending -= scripts.length));
+  };
+  return {
+    inject: (script) => {
+      pending += 1;
+      if (batch.push(script) === 1) setImmediate(flush);
+    },
+    pending: () => pending,
+  };
+}
+
 export type HarnessOptions = {
   // The page script to inject; by default the real one, with the page's own
   // origin as the media origin and the chosen sink. null injects none.

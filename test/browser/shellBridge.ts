@@ -4,7 +4,7 @@ import { consoleLine } from '@/pagemessages/consoleLine';
 import { createPageMessageRouter, type PageMessageRouter } from '@/pagemessages/pageMessageRouter';
 import { TrustPolicy } from '@/trust/trustPolicy';
 
-import type { HarnessPage } from './pageHarness';
+import { batchedInjection, type HarnessPage } from './pageHarness';
 
 export type ShellBridgeOptions = {
   platformOrigin: string;
@@ -15,7 +15,8 @@ export type ShellBridgeOptions = {
 };
 
 // The shell's side of the page bridge for a harness page: the real router, whose
-// calls and call parts go to a real page bridge answering through harness.inject.
+// calls and call parts go to a real page bridge answering through harness.inject
+// (in batches: see batchedInjection, so for pages that leave eval alone).
 // Console lines go to log; the other envelopes go nowhere. harness() is the page
 // once opened: hand router.receive to openPage's onMessage.
 export function shellBridge(
@@ -24,11 +25,9 @@ export function shellBridge(
 ): { bridge: PageBridge; router: PageMessageRouter } {
   const mainFrameUrl = () => harness()?.page.mainFrame().url() ?? null;
   const trust = new TrustPolicy({ platformUrl: () => platformOrigin, mainFrameUrl });
+  const answers = batchedInjection(harness);
   const bridge = new PageBridge({
-    inject: (source) =>
-      void harness()
-        ?.inject(source)
-        .catch(() => undefined),
+    inject: answers.inject,
     trust,
     log,
     now,

@@ -10,7 +10,12 @@ import type { PageMessageEvent, WebViewTransport } from '@/platform/embeddedWebV
 
 import { describeInBrowser } from '../../../test/browser/chromium';
 import { CALLER_SCRIPT, pageCalls } from '../../../test/browser/pageCalls';
-import { openPage, waitUntil, type HarnessPage } from '../../../test/browser/pageHarness';
+import {
+  batchedInjection,
+  openPage,
+  waitUntil,
+  type HarnessPage,
+} from '../../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../../test/browser/pageServer';
 import { captureLogEachTest } from '../../../test/capturedLog';
 import { ManualTimers } from '../../../test/fakes/manualTimers';
@@ -102,23 +107,7 @@ describeInBrowser('a hostile page against the screen in Chromium', (browser: () 
     const events = createPageEvents(state, timers);
     let harness: HarnessPage | undefined;
     const injected: string[] = [];
-    // Scripts the shell injects in one task run in one evaluation, each on its
-    // own: ten thousand answers one by one over the DevTools protocol take far
-    // longer than the shell takes to give them.
-    let batch: string[] = [];
-    let injecting = 0;
-    const flush = () => {
-      const scripts = batch;
-      batch = [];
-      void harness
-        ?.inject(
-          `${JSON.stringify(scripts)}.forEach(function (script) {
-          try { (0, eval)(script); } catch (error) {}
-        });`,
-        )
-        .catch(() => undefined)
-        .finally(() => (injecting -= scripts.length));
-    };
+    const answers = batchedInjection(() => harness);
     const transport: WebViewTransport = {
       reload: async () => undefined,
       canGoBack: async () => false,
@@ -126,8 +115,7 @@ describeInBrowser('a hostile page against the screen in Chromium', (browser: () 
       loadUrl: () => undefined,
       injectScript: (source) => {
         injected.push(source);
-        injecting += 1;
-        if (batch.push(source) === 1) setImmediate(flush);
+        answers.inject(source);
       },
       currentUrl: () => harness?.page.mainFrame().url() ?? null,
     };
@@ -182,7 +170,7 @@ describeInBrowser('a hostile page against the screen in Chromium', (browser: () 
     }
 
     // Every answer the shell gave so far has reached the page.
-    const answered = (answers: number) => () => injected.length >= answers && injecting === 0;
+    const answered = (count: number) => () => injected.length >= count && answers.pending() === 0;
 
     return { page, events, injected, answered, attack, platformWorks, platform };
   }
