@@ -46,6 +46,11 @@ describeJourneys('the platform page in the preview', (open) => {
       'intercomToken: preview-push-token',
       'INIT FCM MESSAGE:',
     ]);
+    // The start page's hints are the very fonts the shell loads: each fetched once.
+    const fonts = await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.ttf'))
+      .map((entry) => entry.initiatorType)`);
+    expect(fonts).toEqual(['link', 'link', 'link']);
   });
 
   it('signs in and out with the Customer.io failure lines of a host without the module', async () => {

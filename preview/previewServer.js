@@ -12,6 +12,7 @@ const http = require('http');
 const path = require('path');
 
 const { createDemoPlatform } = require('./demoPlatform');
+const { fontPreloadTags } = require('./fontPreloads');
 const { insertTag } = require('./htmlInjection');
 const { createPlatformProxy } = require('./platformProxy');
 const { envProblem } = require('./projectEnv');
@@ -174,7 +175,10 @@ function createPreviewServer({
         imageVariantIn(webDir, own) ??
         (path.extname(own) ? null : path.join(webDir, 'index.html'));
       if (file) {
-        const transformHtml = notices.length > 0 ? (html) => withNotices(html, notices) : null;
+        const transformHtml = (html) => {
+          const hinted = insertTag(html, fontPreloadTags(webDir, SHELL_PREFIX));
+          return notices.length > 0 ? withNotices(hinted, notices) : hinted;
+        };
         sendFile(response, file, { method: request.method, transformHtml });
       } else {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

@@ -114,6 +114,30 @@ describe('the preview server', () => {
     expect((await get(`${origin}/_zamu/closed`)).body).toContain('Aplicativo fechado');
   });
 
+  it("hints every font of the export in the shell's start page, at the address it is served from", async () => {
+    const fonted = path.join(root, 'fonted');
+    const folder = path.join(fonted, 'assets', 'node_modules', '@fonts', '400Regular');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(
+      path.join(fonted, 'index.html'),
+      '<html><head><title>shell</title></head></html>',
+    );
+    fs.writeFileSync(path.join(folder, 'Sans_400.09ab.ttf'), 'ttf bytes');
+    fs.writeFileSync(path.join(fonted, 'assets', 'Icons.woff2'), 'woff2 bytes');
+    fs.writeFileSync(path.join(fonted, 'assets', 'logo.png'), 'not a font');
+    const { origin } = await serve({ webDir: fonted });
+    const { body } = await get(`${origin}/_zamu/webView`);
+    const hints = [
+      ...body.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="([^"]+)" crossorigin>/g),
+    ];
+    expect(hints.map(([, href, type]) => [href, type])).toEqual([
+      ['/_zamu/assets/Icons.woff2', 'font/woff2'],
+      ['/_zamu/assets/node_modules/@fonts/400Regular/Sans_400.09ab.ttf', 'font/ttf'],
+    ]);
+    expect(body.indexOf('<head>') + '<head>'.length).toBe(hints[0].index);
+    expect((await get(origin + hints[1][1])).body).toBe('ttf bytes');
+  });
+
   it('serves the demo platform with the page script in its pages and a report without a length', async () => {
     const { origin } = await serve();
     const page = await get(`${origin}/`);
