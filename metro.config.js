@@ -15,4 +15,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 config.transformer.babelTransformerPath = require.resolve('./metro/textAssetTransformer');
 
+// The preview's page runs every module of its bundle before the shell can start;
+// required where first used, the ones start-up never reaches wait. The device
+// bundle keeps the default.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
+};
+
 module.exports = config;
