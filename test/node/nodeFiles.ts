@@ -25,13 +25,22 @@ export function createNodeFiles(documentsDirectory: string): Files {
       // Appending creates a missing file and leaves an existing one whole.
       await (await fs.promises.open(file, 'a')).close();
     },
+    // Writes on the calling thread, as the device's file library does: a hop to
+    // the thread pool and back per chunk costs more than the write itself, the
+    // more so on a busy machine. An empty file is not truncated: on ext4 that
+    // makes the close flush the whole file to the disk.
     async openForWriting(file) {
-      const handle = await fs.promises.open(file, 'w');
+      const fd = fs.openSync(file, fs.constants.O_WRONLY | fs.constants.O_CREAT);
+      if (fs.fstatSync(fd).size > 0) fs.ftruncateSync(fd, 0);
       return {
         async write(bytes) {
-          await handle.write(bytes);
+          for (let written = 0; written < bytes.byteLength;) {
+            written += fs.writeSync(fd, bytes, written);
+          }
         },
-        close: () => handle.close(),
+        async close() {
+          fs.closeSync(fd);
+        },
       };
     },
   } satisfies Files;
