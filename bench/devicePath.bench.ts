@@ -3,6 +3,7 @@ import './device/standIns';
 import fs from 'fs';
 import path from 'path';
 
+import { COALESCING } from '@/downloads/coalescedBody';
 import { nativeFiles } from '@/platform/native/nativeFiles';
 import { nativeStreamingHttp } from '@/platform/native/nativeStreamingHttp';
 
@@ -14,12 +15,13 @@ import { downloadOver } from './nodeDownload';
 const MB = 1024 * 1024;
 const SIZE = 256 * MB;
 const ROUNDS = 5;
-const WRITE_BYTES = MB;
+// The shell's own write size, so that the ratio shows only what its code adds.
+const WRITE_BYTES = COALESCING.bytes;
 
 const ADDRESS = `https://device.test/${SIZE}`;
 
-// The least code that stores the same events: each read copied into a buffer
-// of a megabyte, written synchronously whenever it is full.
+// The least code that stores the same events: each read copied into one
+// buffer, written synchronously whenever it is full.
 async function bareLoop(file: string): Promise<void> {
   const response = await eventFetch(ADDRESS);
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();

@@ -9,10 +9,12 @@ export type CoalescingLimits = {
   readonly gatherMs: number;
 };
 
-// A megabyte per write: the device hands over about 8 KB per network read, and
-// a write and a progress report each cost a turn of the one thread. 100 ms
-// matches the device library's own progress interval.
-export const COALESCING: CoalescingLimits = { bytes: 1024 * 1024, gatherMs: 100 };
+// 256 KB per write: the device hands over about 8 KB per network read, and a
+// write and a progress report each cost a turn of the one thread, while a
+// buffer this size stays in the core's cache between the copy in and the write
+// out (loopback downloads measured faster than with 128 KB, 512 KB or 1 MB).
+// 100 ms matches the device library's own progress interval.
+export const COALESCING: CoalescingLimits = { bytes: 256 * 1024, gatherMs: 100 };
 
 // The same response, its body read in chunks gathered from the small reads of
 // the HTTP stack into one buffer. Reading still waits on the caller: nothing is
