@@ -26,10 +26,29 @@ const FIRST_PAINT = `new Promise((resolve) => new PerformanceObserver((list, obs
   }
 }).observe({ type: 'paint', buffered: true }))`;
 
+// Where the shell's time goes, from the tab's navigation, in ms: its bundle has
+// run once the shell page's deferred script is done; the frame starts its load.
+const SHELL_STEPS = `({
+  bundleRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+  bundleBytes: Math.max(...performance.getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script').map((entry) => entry.encodedBodySize)),
+})`;
+type ShellSteps = { bundleRun: number; bundleBytes: number; frameStarted: number };
+
 // From the tab's navigation to the platform page's first paint, in ms.
-async function paintAfterNavigation(page: Page, frame: () => Promise<Frame>): Promise<number> {
+async function paintAfterNavigation(
+  page: Page,
+  frame: () => Promise<Frame>,
+  steps?: ShellSteps[],
+): Promise<number> {
   const started = (await page.evaluate('performance.timeOrigin')) as number;
-  const painted = (await (await frame()).evaluate(FIRST_PAINT)) as number;
+  const shown = await frame();
+  const painted = (await shown.evaluate(FIRST_PAINT)) as number;
+  if (steps) {
+    const frameOrigin = (await shown.evaluate('performance.timeOrigin')) as number;
+    const shell = (await page.evaluate(SHELL_STEPS)) as Omit<ShellSteps, 'frameStarted'>;
+    steps.push({ ...shell, frameStarted: frameOrigin - started });
+  }
   return painted - started;
 }
 
@@ -38,6 +57,7 @@ describeInBrowser('preview paint', (browser: () => Browser) => {
     const preview = createPreviewServer({ webDir: await ensureWebExport({ quiet: true }) });
     const shellUrl = await preview.listen();
     const { origin } = new URL(shellUrl);
+    const steps: ShellSteps[] = [];
     // Each way in a fresh profile: nothing cached from the other or an earlier round.
     const ways = {
       bare: async (page: Page) => {
@@ -46,7 +66,7 @@ describeInBrowser('preview paint', (browser: () => Browser) => {
       },
       shell: async (page: Page) => {
         await page.goto(shellUrl, { waitUntil: 'commit' });
-        return paintAfterNavigation(page, async () => {
+        const webViewFrame = async () => {
           const element = await page.waitForSelector('[data-testid=web-view-frame]', {
             state: 'attached',
             timeout: WAIT_MS,
@@ -55,7 +75,8 @@ describeInBrowser('preview paint', (browser: () => Browser) => {
           if (!frame) throw new Error('The web view frame has no page');
           await frame.waitForURL(`${origin}/`, { waitUntil: 'commit', timeout: WAIT_MS });
           return frame;
-        });
+        };
+        return paintAfterNavigation(page, webViewFrame, steps);
       },
     };
     const run = async (way: keyof typeof ways) => {
@@ -82,6 +103,11 @@ describeInBrowser('preview paint', (browser: () => Browser) => {
       line(figureLine('preview paint, through the shell / bare', ratios, `<= ${GOAL}`));
       line(
         `  medians: through the shell ${median(times.shell).toFixed(0)} ms, bare ${median(times.bare).toFixed(0)} ms`,
+      );
+      const measured = steps.slice(-ROUNDS);
+      const stepMedian = (step: keyof ShellSteps) => median(measured.map((run) => run[step]));
+      line(
+        `  through the shell: bundle (${(stepMedian('bundleBytes') / 1024).toFixed(0)} KB) run by ${stepMedian('bundleRun').toFixed(0)} ms, platform frame started at ${stepMedian('frameStarted').toFixed(0)} ms`,
       );
       expect(ratios).toHaveLength(ROUNDS);
     } finally {
