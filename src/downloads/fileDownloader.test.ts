@@ -111,6 +111,35 @@ describe('FileDownloader', () => {
     expect(theJob.progressRecord).toEqual(new Map([[server.url('/parts'), 9]]));
   });
 
+  it('leaves the thread to other work between chunks that are all there when writes take long', async () => {
+    const log: string[] = [];
+    const files = createNodeFiles(folder);
+    // Writes that hold the thread, as the device's do on a slow disk.
+    const blockingFiles: Files = {
+      ...files,
+      async openForWriting(file) {
+        const writable = await files.openForWriting(file);
+        return {
+          async write(bytes) {
+            log.push(`write ${Buffer.from(bytes).toString()}`);
+            if (log.length === 1) setTimeout(() => log.push('other work'), 0);
+            for (const started = Date.now(); Date.now() - started < 20;);
+            await writable.write(bytes);
+          },
+          close: () => writable.close(),
+        };
+      },
+    };
+    const transfer = await new FileDownloader({
+      http: chunkedHttp(['abc', 'def', 'ghi']),
+      files: blockingFiles,
+      coalescing: UNGATHERED,
+    }).download(server.url('/parts'), job(path.join(folder, 'parts.txt'), []));
+    expect(await transfer.ended).toEqual({ outcome: 'complete' });
+
+    expect(log).toEqual(['write abc', 'other work', 'write def', 'write ghi']);
+  });
+
   it('stops at a failed write, keeping what was written and closing the file', async () => {
     const log: string[] = [];
     const files = createNodeFiles(folder);

@@ -3,6 +3,7 @@ import type { StreamingHttp, StreamingResponse } from '@/platform/streamingHttp'
 
 import { coalescedBody, type CoalescingLimits } from './coalescedBody';
 import { DownloadReplaced, fileOwnersOf, type FileClaim } from './fileOwners';
+import { ThreadTurns } from './threadTurns';
 
 // What one download is given: where to store the body, the bytes already stored
 // by URL, and whom to tell as it goes.
@@ -135,7 +136,10 @@ function redirectTarget(location: string, from: string): string {
 }
 
 // A taken-over transfer writes nothing more after the write under way and
-// reports nothing more; its file is closed as it stands.
+// reports nothing more; its file is closed as it stands. Chunks that are all
+// there at once (the device's network runs ahead of a slow disk) are stored in
+// runs, the thread left to other work in between, so no task on it outlasts a
+// run and the chunk under way.
 async function storeBody(
   response: StreamingResponse,
   file: WritableFile,
@@ -144,6 +148,7 @@ async function storeBody(
 ): Promise<TransferEnd> {
   let received = start;
   let end = replaced(job.destination);
+  const turns = new ThreadTurns();
   try {
     for (let chunk = await response.read(); chunk !== null; chunk = await response.read()) {
       if (!claim.owned) break;
@@ -152,6 +157,7 @@ async function storeBody(
       received += chunk.byteLength;
       job.progressRecord.set(url, received);
       job.onProgress(received, total);
+      await turns.next();
     }
     if (claim.owned) {
       job.onComplete();
