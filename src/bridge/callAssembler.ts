@@ -1,9 +1,8 @@
-import { oneLine } from '@/log';
 import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
 import { CALL_PART_CHARS, MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import type { Sender } from '@/trust/trustPolicy';
 
-import { textBytes, type CallBounds, type Holder } from './callBounds';
+import { refusedCallLine, textBytes, type CallBounds, type Holder } from './callBounds';
 import type { Timers } from './timers';
 
 // The most parts a call within MAX_CALL_CHARS needs, with one to spare for pieces
@@ -81,12 +80,8 @@ export class CallAssembler {
   private start(part: CallPart, sender: Sender, holder: Holder): PartOutcome {
     if (part.count > MAX_PARTS) return this.tooLarge(part);
     const { bounds } = this.deps;
-    if (!bounds.startParts(holder)) {
-      const limit = bounds.limitOf(holder, 'callsInParts');
-      return this.refuse(
-        part,
-        `${limit} calls of the origin ${holder.origin} are already arriving in parts`,
-      );
+    if (!bounds.start(holder, 'callsInParts')) {
+      return this.refuse(part, bounds.refusal(part.name, holder, 'callsInParts'));
     }
     const assembly: Assembly = {
       name: part.name,
@@ -113,10 +108,7 @@ export class CallAssembler {
     const bytes = wide ? chars * 2 : chars;
     if (!this.deps.bounds.hold(assembly.holder, bytes - assembly.bytes)) {
       this.drop(part.id);
-      return this.refuse(
-        part,
-        `no room is left for the calls of the origin ${assembly.holder.origin}`,
-      );
+      return this.refuse(part, this.deps.bounds.refusal(part.name, assembly.holder));
     }
     assembly.pieces.push(part.args);
     assembly.chars = chars;
@@ -131,7 +123,7 @@ export class CallAssembler {
       return { kind: 'waiting' };
     }
     this.assemblies.delete(part.id);
-    this.deps.bounds.endParts(assembly.holder);
+    this.deps.bounds.end(assembly.holder, 'callsInParts');
     const args = assembly.pieces.join('');
     return { kind: 'complete', call: { id: part.id, name: part.name, args }, bytes };
   }
@@ -142,18 +134,17 @@ export class CallAssembler {
     this.assemblies.delete(id);
     assembly.cancelIdle();
     this.deps.bounds.release(assembly.holder, assembly.bytes);
-    this.deps.bounds.endParts(assembly.holder);
+    this.deps.bounds.end(assembly.holder, 'callsInParts');
   }
 
   private tooLarge(part: CallPart): PartOutcome {
-    return this.refuse(part, `its arguments exceed ${MAX_CALL_CHARS} characters`);
+    return this.refuse(
+      part,
+      refusedCallLine(part.name, `its arguments exceed ${MAX_CALL_CHARS} characters`),
+    );
   }
 
-  private refuse(part: CallPart, reason: string): PartOutcome {
-    return {
-      kind: 'refused',
-      id: part.id,
-      line: `Page bridge refused a call to ${oneLine(part.name)}: ${reason}`,
-    };
+  private refuse(part: CallPart, line: string): PartOutcome {
+    return { kind: 'refused', id: part.id, line };
   }
 }

@@ -1,3 +1,4 @@
+import { oneLine } from '@/log';
 import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
 
 // What the page bridge holds for calls, per sender origin and in all: the bytes
@@ -29,7 +30,15 @@ export function textBytes(text: string): number {
   return /[^\u0000-\u00ff]/.test(text) ? text.length * 2 : text.length;
 }
 
-type Use = { bytes: number; inParts: number; running: number };
+// The slots a call takes: one while it arrives in parts, one while it runs.
+export type CallSlot = 'callsInParts' | 'callsRunning';
+
+const SLOT_STATES: Readonly<Record<CallSlot, string>> = {
+  callsInParts: 'arriving in parts',
+  callsRunning: 'running',
+};
+
+type Use = { bytes: number } & Record<CallSlot, number>;
 
 // The key of a sender: its origin, and whether it is the platform's own page.
 export type Holder = { origin: string; platform: boolean };
@@ -69,33 +78,30 @@ export class CallBounds {
     this.forget(holder);
   }
 
-  // A new call in parts for the holder, when it has a slot left.
-  startParts(holder: Holder): boolean {
+  // A slot of the kind for the holder, when it has one left.
+  start(holder: Holder, slot: CallSlot): boolean {
     const use = this.use(holder);
-    if (use.inParts >= this.limitOf(holder, 'callsInParts')) return false;
-    use.inParts += 1;
+    if (use[slot] >= this.limitOf(holder, slot)) return false;
+    use[slot] += 1;
     return true;
   }
 
-  endParts(holder: Holder): void {
-    this.use(holder).inParts -= 1;
+  end(holder: Holder, slot: CallSlot): void {
+    this.use(holder)[slot] -= 1;
     this.forget(holder);
   }
 
-  startRunning(holder: Holder): boolean {
-    const use = this.use(holder);
-    if (use.running >= this.limitOf(holder, 'callsRunning')) return false;
-    use.running += 1;
-    return true;
+  // The debug line of a call refused for want of a slot of the kind, or without
+  // one, of room for its bytes.
+  refusal(name: string, holder: Holder, slot?: CallSlot): string {
+    const reason = slot
+      ? `${this.limitOf(holder, slot)} calls of the origin ${holder.origin} are already ${SLOT_STATES[slot]}`
+      : `no room is left for the calls of the origin ${holder.origin}`;
+    return refusedCallLine(name, reason);
   }
 
-  endRunning(holder: Holder): void {
-    this.use(holder).running -= 1;
-    this.forget(holder);
-  }
-
-  limitOf(holder: Holder, kind: 'callsInParts' | 'callsRunning'): number {
-    return holder.platform ? this.limits[kind].platform : this.limits[kind].other;
+  private limitOf(holder: Holder, slot: CallSlot): number {
+    return holder.platform ? this.limits[slot].platform : this.limits[slot].other;
   }
 
   private key(holder: Holder): string {
@@ -106,7 +112,7 @@ export class CallBounds {
     const key = this.key(holder);
     let use = this.uses.get(key);
     if (!use) {
-      use = { bytes: 0, inParts: 0, running: 0 };
+      use = { bytes: 0, callsInParts: 0, callsRunning: 0 };
       this.uses.set(key, use);
     }
     return use;
@@ -115,6 +121,11 @@ export class CallBounds {
   private forget(holder: Holder): void {
     const key = this.key(holder);
     const use = this.uses.get(key);
-    if (use && use.bytes === 0 && use.inParts === 0 && use.running === 0) this.uses.delete(key);
+    if (use && use.bytes === 0 && use.callsInParts === 0 && use.callsRunning === 0)
+      this.uses.delete(key);
   }
+}
+
+export function refusedCallLine(name: string, reason: string): string {
+  return `Page bridge refused a call to ${oneLine(name)}: ${reason}`;
 }

@@ -87,7 +87,7 @@ export class PageBridge {
     const holder = this.holderOf(sender);
     const bytes = textBytes(call.args);
     if (!this.bounds.hold(holder, bytes)) {
-      this.refuse(call, sender, at, this.noRoom(call.name, holder), true);
+      this.refuse(call, sender, at, this.bounds.refusal(call.name, holder), true);
       return;
     }
     this.run(call, sender, holder, bytes, at);
@@ -129,26 +129,18 @@ export class PageBridge {
     return { origin: originOf(sender.url), platform: this.deps.trust.isPlatformPage(sender) };
   }
 
-  private noRoom(name: string, holder: Holder): string {
-    return `Page bridge refused a call to ${oneLine(name)}: no room is left for the calls of the origin ${holder.origin}`;
-  }
-
   private run(call: BridgeCall, sender: Sender, holder: Holder, bytes: number, at: number): void {
     const registered = this.handlers.get(call.name);
     const release = () => this.bounds.release(holder, bytes);
-    if (!this.bounds.startRunning(holder)) {
+    if (!this.bounds.start(holder, 'callsRunning')) {
       release();
-      const limit = this.bounds.limitOf(holder, 'callsRunning');
-      const name = oneLine(call.name);
-      this.log(
-        `Page bridge refused a call to ${name}: ${limit} calls of the origin ${holder.origin} are already running`,
-      );
+      this.log(this.bounds.refusal(call.name, holder, 'callsRunning'));
       this.report(call, sender, at, { kind: 'busy' });
       this.inject(sender, call.id, null);
       return;
     }
     if (registered?.rate && !registered.rate.take(holder.origin, bytes)) {
-      this.bounds.endRunning(holder);
+      this.bounds.end(holder, 'callsRunning');
       release();
       this.refuseOverRate(call, sender, holder.origin, at);
       return;
@@ -156,7 +148,7 @@ export class PageBridge {
     this.running += 1;
     void dispatchCall(call, registered?.handler, this.log).then((dispatched) => {
       this.running -= 1;
-      this.bounds.endRunning(holder);
+      this.bounds.end(holder, 'callsRunning');
       release();
       this.report(call, sender, at, outcomeOf(dispatched));
       this.inject(sender, call.id, dispatched.kind === 'answered' ? dispatched.json : null);
