@@ -271,6 +271,44 @@ describe('PageBridge', () => {
     expect(made.peakBytesHeld).toBe(808);
   });
 
+  it('refuses a joined call whose origin runs all it may, giving back what its parts held', async () => {
+    const { made, answers, lines, call } = bridge('https://other.test/');
+    const gate = deferred<unknown>();
+    made.addScriptHandler('h', () => gate.promise);
+    const other = { url: 'https://other.test/', isMainFrame: true };
+    const limit = CALL_LIMITS.callsRunning.other;
+    for (let i = 0; i < limit; i++) call(`o${i}`, 'h', [], other);
+    const held = made.bytesHeld;
+    made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: '["a' }, other);
+    made.receivePart({ id: 'p', name: 'h', index: 1, count: 2, args: '"]' }, other);
+    expect(answers()).toEqual([['https://other.test', 'p', null]]);
+    expect(lines).toEqual([
+      `Page bridge refused a call to h: ${limit} calls of the origin https://other.test are already running`,
+    ]);
+    expect([made.callsRunning, made.callsInParts, made.bytesHeld]).toEqual([limit, 0, held]);
+    gate.resolve(1);
+    await settleTasks();
+    expect(made.bytesHeld).toBe(0);
+  });
+
+  it('counts the text of calls in parts and of whole calls against one room per origin', () => {
+    const small = { ...CALL_LIMITS, otherOriginsBytes: 300 };
+    const { made, lines, call } = bridge('https://other.test/', small);
+    made.addScriptHandler('h', () => new Promise(() => undefined));
+    const other = { url: 'https://other.test/', isMainFrame: true };
+    made.receivePart(
+      { id: 'p', name: 'h', index: 0, count: 2, args: `["${'x'.repeat(248)}` },
+      other,
+    );
+    call('w', 'h', ['x'.repeat(100)], other);
+    expect(lines).toEqual([
+      'Page bridge refused a call to h: no room is left for the calls of the origin https://other.test',
+    ]);
+    made.pageLeft();
+    call('w2', 'h', ['x'.repeat(100)], other);
+    expect([made.callsRunning, made.bytesHeld]).toEqual([1, 104]);
+  });
+
   it('gives a call whose parts stopped coming no value once its timer runs', () => {
     const { made, answers, lines, timers } = bridge();
     made.addScriptHandler('h', async () => 1);
