@@ -6,13 +6,15 @@ import type { Browser } from 'playwright-core';
 import { consoleLine } from '@/pagemessages/consoleLine';
 
 import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType, readAll } from '../../test/browser/envelopes';
+import { ofType } from '../../test/browser/envelopes';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
 import {
+  bareAndShell,
   consoleMessages,
   envelopes,
   harnessPages,
   html,
+  readPosted,
   relayed,
   shellReadsAll,
 } from '../../test/browser/scriptPages';
@@ -121,7 +123,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
     const harness = await open(`${platform.origin}/levels`);
     await harness.until(relayed(harness, 'done'));
     expect(
-      ofType(readAll(harness.posted.map(({ data }) => data)), 'console').map(({ message, level }) =>
+      ofType(readPosted(harness), 'console').map(({ message, level }) =>
         consoleLine({ message, messageLevel: level }),
       ),
     ).toEqual([
@@ -167,7 +169,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
 
   it("runs none of the page's own code to write the text, so the page sees what it sees bare", async () => {
     const url = `${platform.origin}/page-code`;
-    const [bare, shell] = await Promise.all([open(url, { script: null }), open(url)]);
+    const [bare, shell] = await bareAndShell(open, url);
     await shell.until(relayed(shell, 'counted'));
     await expect(shell.page.evaluate('window.runs')).resolves.toBe(
       await bare.page.evaluate('window.runs'),
@@ -184,9 +186,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
     const harness = await open(`${platform.origin}/zoo`);
     await harness.until(relayed(harness, 'zoo done'));
     expect(harness.pageErrors).toEqual([]);
-    const messages = ofType(readAll(harness.posted.map(({ data }) => data)), 'console').map(
-      ({ message }) => message,
-    );
+    const messages = ofType(readPosted(harness), 'console').map(({ message }) => message);
     expect(messages).toEqual([
       '[object Object]',
       '1,',
@@ -215,7 +215,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await logs.page.evaluate(() => console.log('last'));
     await logs.until(relayed(logs, 'last'));
-    const relayedLogs = ofType(readAll(logs.posted.map(({ data }) => data)), 'console');
+    const relayedLogs = ofType(readPosted(logs), 'console');
     expect(relayedLogs.length).toBeLessThanOrEqual(2 * PAGE_BUDGET_PER_SECOND.console + 1);
     const dropped = relayedLogs.reduce((sum, { dropped = 0 }) => sum + dropped, 0);
     expect(dropped).toBeGreaterThan(0);

@@ -4,10 +4,10 @@
 import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType, readAll, readEnvelope } from '../../test/browser/envelopes';
+import { ofType, readEnvelope } from '../../test/browser/envelopes';
 import type { HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { envelopes, harnessPages, html, relayed } from '../../test/browser/scriptPages';
+import { envelopes, harnessPages, html, readPosted, relayed } from '../../test/browser/scriptPages';
 import { PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 
 describeInBrowser('history and scroll reports in Chromium', (browser: () => Browser) => {
@@ -92,8 +92,7 @@ describeInBrowser('history and scroll reports in Chromium', (browser: () => Brow
       open(`${platform.origin}/flood`),
     ]);
     await Promise.all([pops.page.evaluate('popFlood()'), tasks.page.evaluate('popEachTask()')]);
-    const signals = (harness: HarnessPage) =>
-      ofType(readAll(harness.posted.map(({ data }) => data)), 'history').length;
+    const signals = (harness: HarnessPage) => ofType(readPosted(harness), 'history').length;
     await pops.until(() => signals(pops) >= 1);
     expect(signals(pops)).toBeLessThanOrEqual(2);
     expect(signals(tasks)).toBeGreaterThanOrEqual(1);

@@ -4,9 +4,16 @@
 import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType, readAll } from '../../test/browser/envelopes';
+import { ofType } from '../../test/browser/envelopes';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { harnessPages, html, relayed, shellReadsAll } from '../../test/browser/scriptPages';
+import {
+  bareAndShell,
+  harnessPages,
+  html,
+  readPosted,
+  relayed,
+  shellReadsAll,
+} from '../../test/browser/scriptPages';
 import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS } from './envelopeProtocol';
 
 // Pages that broke something the relay touches, before the page script ran or
@@ -107,17 +114,13 @@ describeInBrowser('page script on hostile pages in Chromium', (browser: () => Br
         'with $name behaves as without the shell',
         async ({ setUp, nothingArrives }) => {
           const url = `${platform.origin}/hostile`;
-          const hostile = when === 'before' ? { before: setUp } : { after: setUp };
-          const [bare, shell] = await Promise.all([
-            open(url, { ...hostile, script: null }),
-            open(url, hostile),
-          ]);
+          const [bare, shell] = await bareAndShell(open, url, { [when]: setUp });
           const outcome = () => shell.page.evaluate('window.outcome');
           await expect(outcome()).resolves.toEqual(await bare.page.evaluate('window.outcome'));
           expect(shell.pageErrors).toEqual(bare.pageErrors);
           if (nothingArrives !== when) await shell.until(relayed(shell, 'oops'));
           // Every text posted is an envelope of the protocol within its bound.
-          const posted = readAll(shell.posted.map(({ data }) => data));
+          const posted = readPosted(shell);
           expect(shell.posted.every(({ data }) => data.length <= MAX_ENVELOPE_CHARS)).toBe(true);
           expect(shellReadsAll(shell)).toBe(true);
           if (nothingArrives !== when) {

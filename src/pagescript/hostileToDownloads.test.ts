@@ -4,10 +4,17 @@
 import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType, readAll } from '../../test/browser/envelopes';
+import { ofType } from '../../test/browser/envelopes';
 import type { HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { harnessPages, html, relayed, shellReadsAll } from '../../test/browser/scriptPages';
+import {
+  bareAndShell,
+  harnessPages,
+  html,
+  readPosted,
+  relayed,
+  shellReadsAll,
+} from '../../test/browser/scriptPages';
 
 // Pages that broke what the download reports read. After injection the reports
 // use what they captured; before it they may report nothing, but never what the
@@ -85,16 +92,12 @@ describeInBrowser('download reports on hostile pages in Chromium', (browser: () 
         'with $name behaves as without the shell',
         async ({ setUp }) => {
           const url = `${platform.origin}/hostile-downloads`;
-          const hostile = when === 'before' ? { before: setUp } : { after: setUp };
-          const [bare, shell] = await Promise.all([
-            open(url, { ...hostile, script: null }),
-            open(url, hostile),
-          ]);
+          const [bare, shell] = await bareAndShell(open, url, { [when]: setUp });
           const tried = (harness: HarnessPage) => harness.page.evaluate('tryDownloads()');
           await expect(tried(shell)).resolves.toEqual(await tried(bare));
           expect(shell.pageErrors).toEqual(bare.pageErrors);
           await shell.until(relayed(shell, 'downloads tried'));
-          const downloads = ofType(readAll(shell.posted.map(({ data }) => data)), 'download');
+          const downloads = ofType(readPosted(shell), 'download');
           expect(shellReadsAll(shell)).toBe(true);
           if (when === 'after') {
             expect(downloads.map(({ url: address }) => address)).toEqual([

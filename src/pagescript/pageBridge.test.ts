@@ -7,10 +7,11 @@ import { answerScript } from '@/bridge/answerScript';
 import { readPageMessage } from '@/pagemessages/readPageMessage';
 
 import { describeInBrowser } from '../../test/browser/chromium';
-import { callArgs, ofType, readAll, type Envelope } from '../../test/browser/envelopes';
+import { callArgs, ofType } from '../../test/browser/envelopes';
 import { callerPage, pageCalls, pollUntil } from '../../test/browser/pageCalls';
 import { openPage, type HarnessOptions, type HarnessPage } from '../../test/browser/pageHarness';
 import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { readPosted } from '../../test/browser/scriptPages';
 import {
   CALL_PART_CHARS,
   MAX_ENVELOPE_CHARS,
@@ -19,10 +20,7 @@ import {
 } from './envelopeProtocol';
 import { BRIDGE_READY_EVENT, type UserDevice } from './zamuBridgeClient';
 
-const envelopesOf = (harness: HarnessPage): Envelope[] =>
-  readAll(harness.posted.map(({ data }) => data));
-
-const calls = (harness: HarnessPage) => ofType(envelopesOf(harness), 'call');
+const calls = (harness: HarnessPage) => ofType(readPosted(harness), 'call');
 
 describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
   let platform: PageServer;
@@ -155,7 +153,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
       `void window.call('large', 'blobToBase64Handler', [(${build.toString()})(), 'image/png'])`,
     );
     const expected = JSON.stringify([build(), 'image/png']);
-    const partsSent = () => ofType(envelopesOf(harness), 'callPart');
+    const partsSent = () => ofType(readPosted(harness), 'callPart');
     await harness.until(
       () => partsSent().length > 0 && partsSent().length === partsSent()[0].count,
     );
@@ -169,7 +167,7 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
     );
     expect(harness.posted.every(({ data }) => data.length <= MAX_ENVELOPE_CHARS)).toBe(true);
     expect(harness.posted.every(({ data }) => readPageMessage(data) !== null)).toBe(true);
-    expect(callArgs(envelopesOf(harness), parts[0].id) === expected).toBe(true);
+    expect(callArgs(readPosted(harness), parts[0].id) === expected).toBe(true);
     await answer(harness, parts[0].id, 'null');
     await settledAs(harness, 'large', null);
   });

@@ -4,7 +4,7 @@ import { readPageMessage } from '@/pagemessages/readPageMessage';
 import { pageScript } from '@/pagescript/pageScript';
 import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
-import { ofType, readEnvelope, type Envelope } from './envelopes';
+import { ofType, readAll, readEnvelope, type Envelope } from './envelopes';
 import { openPage, type HarnessOptions, type HarnessPage } from './pageHarness';
 
 // What the page script's own tests share: pages, and reading what they posted.
@@ -14,6 +14,10 @@ export const html = (script: string, body = '') =>
 
 export const envelopes = (harness: HarnessPage): Envelope[] =>
   harness.posted.map(({ data }) => readEnvelope(data)).filter((e): e is Envelope => e !== null);
+
+// Every text posted, read strictly: fails on the first that is no envelope.
+export const readPosted = (harness: HarnessPage): Envelope[] =>
+  readAll(harness.posted.map(({ data }) => data));
 
 export const consoleMessages = (harness: HarnessPage) =>
   ofType(envelopes(harness), 'console').map(({ message }) => message);
@@ -42,3 +46,12 @@ export function harnessPages(browser: () => Browser, mediaOrigin: () => string) 
     return harness;
   };
 }
+
+// The same page opened bare (no page script) and with it, under the same options,
+// for a test that the page sees the same either way.
+export const bareAndShell = (
+  open: (url: string, options?: HarnessOptions) => Promise<HarnessPage>,
+  url: string,
+  options: HarnessOptions = {},
+): Promise<[HarnessPage, HarnessPage]> =>
+  Promise.all([open(url, { ...options, script: null }), open(url, options)]);
