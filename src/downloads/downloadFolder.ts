@@ -1,3 +1,5 @@
+import { answersWithin } from '@/startup/answersWithin';
+
 import type { DownloadScreen } from './downloadScreen';
 
 const DOWNLOAD_FOLDER_NAME = 'Download';
@@ -39,16 +41,6 @@ export async function _setPath(state: DownloadScreen): Promise<void> {
   state.pathDownload = folder;
 }
 
-// Waits for the preparation to end, for `waitMs` at most.
-async function awaitWithin(preparation: Promise<void>, waitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, waitMs);
-  });
-  await Promise.race([preparation, expired]);
-  clearTimeout(timer);
-}
-
 // The download folder, waiting for a preparation still under way. A download is
 // refused when the preparation failed, never started or does not finish within
 // the bound, so nothing is stored anywhere else.
@@ -57,7 +49,7 @@ export async function requireDownloadFolder(
   waitMs = DOWNLOAD_FOLDER_WAIT_MS,
 ): Promise<string> {
   const preparation = preparations.get(state);
-  if (state.pathDownload === undefined && preparation) await awaitWithin(preparation, waitMs);
+  if (state.pathDownload === undefined && preparation) await answersWithin(preparation, waitMs);
   if (state.pathDownload === undefined) {
     throw new DownloadRefused('the download folder is not ready');
   }
