@@ -28,9 +28,8 @@ export class ProcessLaunch {
   // Called once by every root host an activity mounts; settles when the fonts are in.
   readonly activityMounted = (): Promise<void> => {
     this.activities += 1;
-    const started = this.run !== null;
     const { fonts } = this.start();
-    if (started && this.activities > 1 && this.roots.current) this.roots.mount('MyApp');
+    if (this.activities > 1 && this.roots.current) this.roots.mount('MyApp');
     return fonts;
   };
 }
