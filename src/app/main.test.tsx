@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
 
+import { deferred } from '../../test/deferred';
 import { TEST_PLATFORM_URL, type FakePlatform } from '../../test/fakePlatform';
 import { pushMessage } from '../../test/fakes/fakePushMessaging';
 import { settleTasks } from '../../test/settleTasks';
@@ -151,6 +152,27 @@ describe('a bundle that a push message started without an activity', () => {
       `${TEST_PLATFORM_URL}/a`,
     ]);
     expect(bundle.lines.filter((line) => line.startsWith('Unhandled'))).toEqual([]);
+  });
+
+  it('starts once when a second activity mounts while the start-up of the first runs', async () => {
+    const envRead = deferred<void>();
+    const bundle = loadBundle((platform) => {
+      const { readText } = platform.textAssets;
+      platform.textAssets.readText = async (name) => {
+        await envRead.promise;
+        return readText(name);
+      };
+    });
+    app = bundle;
+    bundle.render().unmount();
+    bundle.render();
+    await settle();
+    expect(bundle.roots.current).toBeNull();
+
+    envRead.resolve();
+    await settleUntil(() => webViews(bundle.platform).length === 1);
+    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(bundle.roots.current).toMatchObject({ kind: 'MyApp', generation: 1 });
   });
 
   it('counts the doubled effects of StrictMode as one activity', async () => {
