@@ -9,25 +9,30 @@ import { settleTasks } from '../../test/settleTasks';
 import { loadBundle, settle, settleUntil, startApp, type StartedApp } from '../../test/startApp';
 import type { StartupLimits } from './main';
 
+// What the bundle's entry calls, and then a start-up that meets no failure.
+const ENTRY_CALLS = [
+  'push.setBackgroundMessageHandler',
+  'shell.keepLaunchScreen',
+  'shell.registerRoot',
+];
+const CLEAN_STARTUP = [
+  'shell.loadFonts',
+  'textAssets.readText .env',
+  'shell.installGlobalErrorHandler',
+  'permissions.request microphone',
+  'intercom.initialize ["","",""]',
+  'permissions.request camera',
+  'permissions.request storage',
+  'permissions.request notification',
+];
+
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
 
 describe('main', () => {
   it('runs the start-up steps in order and mounts the application', async () => {
     app = await startApp();
-    expect(app.platform.calls).toEqual([
-      'push.setBackgroundMessageHandler',
-      'shell.keepLaunchScreen',
-      'shell.registerRoot',
-      'shell.loadFonts',
-      'textAssets.readText .env',
-      'shell.installGlobalErrorHandler',
-      'permissions.request microphone',
-      'intercom.initialize ["","",""]',
-      'permissions.request camera',
-      'permissions.request storage',
-      'permissions.request notification',
-    ]);
+    expect(app.platform.calls).toEqual([...ENTRY_CALLS, ...CLEAN_STARTUP]);
     expect(app.roots.current?.kind).toBe('MyApp');
   });
 
@@ -48,9 +53,7 @@ describe('main', () => {
     let platform: FakePlatform | undefined;
     await expect(startApp((p) => (platform = p), env)).rejects.toBeInstanceOf(failure);
     expect(platform?.calls).toEqual([
-      'push.setBackgroundMessageHandler',
-      'shell.keepLaunchScreen',
-      'shell.registerRoot',
+      ...ENTRY_CALLS,
       'shell.loadFonts',
       'textAssets.readText .env',
     ]);
@@ -90,27 +93,12 @@ describe('main', () => {
 });
 
 describe('a bundle that a push message started without an activity', () => {
-  const entryCalls = [
-    'push.setBackgroundMessageHandler',
-    'shell.keepLaunchScreen',
-    'shell.registerRoot',
-  ];
   const startupCalls = (platform: FakePlatform) =>
     platform.calls.filter((call) =>
       /^(shell\.loadFonts|textAssets|shell\.installGlobalErrorHandler|permissions|intercom\.initialize)/.test(
         call,
       ),
     );
-  const cleanStartup = [
-    'shell.loadFonts',
-    'textAssets.readText .env',
-    'shell.installGlobalErrorHandler',
-    'permissions.request microphone',
-    'intercom.initialize ["","",""]',
-    'permissions.request camera',
-    'permissions.request storage',
-    'permissions.request notification',
-  ];
   const webViews = (platform: FakePlatform) =>
     platform.webView.instances.filter((instance) => instance.mounted);
 
@@ -120,7 +108,7 @@ describe('a bundle that a push message started without an activity', () => {
     const message = pushMessage({ url: '/fatura' }, { title: 'Fatura', body: 'Chegou' });
     await bundle.platform.push.deliverInBackground(message);
     await settleTasks();
-    expect(bundle.platform.calls).toEqual(entryCalls);
+    expect(bundle.platform.calls).toEqual(ENTRY_CALLS);
     expect(bundle.lines).toEqual([]);
     expect(bundle.roots.current).toBeNull();
     return bundle;
@@ -131,7 +119,7 @@ describe('a bundle that a push message started without an activity', () => {
 
     const firstActivity = bundle.render();
     await settleUntil(() => webViews(bundle.platform).length === 1);
-    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(startupCalls(bundle.platform)).toEqual(CLEAN_STARTUP);
     expect(bundle.roots.current).toMatchObject({ kind: 'MyApp', generation: 1 });
     expect(bundle.platform.recorder.callsTo('shell.hideLaunchScreen')).toHaveLength(1);
 
@@ -141,7 +129,7 @@ describe('a bundle that a push message started without an activity', () => {
     firstActivity.unmount();
     bundle.render();
     await settleUntil(() => webViews(bundle.platform).length === 1 && firstRoot.discarded);
-    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(startupCalls(bundle.platform)).toEqual(CLEAN_STARTUP);
     expect(bundle.roots.current).toMatchObject({ kind: 'MyApp', generation: 2 });
     expect(bundle.platform.push.listenerCount()).toBe(2);
 
@@ -171,7 +159,7 @@ describe('a bundle that a push message started without an activity', () => {
 
     envRead.resolve();
     await settleUntil(() => webViews(bundle.platform).length === 1);
-    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(startupCalls(bundle.platform)).toEqual(CLEAN_STARTUP);
     expect(bundle.roots.current).toMatchObject({ kind: 'MyApp', generation: 1 });
   });
 
@@ -180,7 +168,7 @@ describe('a bundle that a push message started without an activity', () => {
     bundle.render({ strict: true });
     await settleUntil(() => webViews(bundle.platform).length > 0);
     await settle();
-    expect(startupCalls(bundle.platform)).toEqual(cleanStartup);
+    expect(startupCalls(bundle.platform)).toEqual(CLEAN_STARTUP);
     expect(bundle.roots.current?.generation).toBe(1);
   });
 });
