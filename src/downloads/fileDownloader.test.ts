@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { Files } from '@/platform/files';
+import type { Files, WritableFile } from '@/platform/files';
 import type { StreamingHttp } from '@/platform/streamingHttp';
 
 import { serveHttp, type TestHttpServer } from '../../test/node/httpServer';
@@ -30,6 +30,27 @@ function chunkedHttp(chunks: string[], log: string[] = []): StreamingHttp {
 
 // Each chunk a whole write of its own, as the chunks are handed over.
 const UNGATHERED = { bytes: 3, gatherMs: 0 };
+
+// The folder's files, each opened file's writes and close going through these
+// first; a close left out closes the file.
+type Writes = {
+  write(bytes: Uint8Array, file: WritableFile): Promise<void>;
+  close?(file: WritableFile): Promise<void>;
+};
+
+function filesWriting(folder: string, writes: Writes): Files {
+  const files = createNodeFiles(folder);
+  return {
+    ...files,
+    async openForWriting(at) {
+      const file = await files.openForWriting(at);
+      return {
+        write: (bytes) => writes.write(bytes, file),
+        close: () => (writes.close ? writes.close(file) : file.close()),
+      };
+    },
+  };
+}
 
 function job(destination: string, log: string[]): DownloadJob {
   return {
@@ -73,24 +94,17 @@ describe('FileDownloader', () => {
   it('reads a chunk only once the one before is written and reported', async () => {
     const log: string[] = [];
     const http = chunkedHttp(['abc', 'def', 'ghi'], log);
-    const files = createNodeFiles(folder);
-    const slowFiles: Files = {
-      ...files,
-      async openForWriting(file) {
-        const writable = await files.openForWriting(file);
-        return {
-          async write(bytes) {
-            log.push(`write ${Buffer.from(bytes).toString()}`);
-            await new Promise((resolve) => setTimeout(resolve, 30));
-            await writable.write(bytes);
-          },
-          async close() {
-            log.push('close');
-            await writable.close();
-          },
-        };
+    const slowFiles = filesWriting(folder, {
+      async write(bytes, file) {
+        log.push(`write ${Buffer.from(bytes).toString()}`);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await file.write(bytes);
       },
-    };
+      async close(file) {
+        log.push('close');
+        await file.close();
+      },
+    });
     const destination = path.join(folder, 'parts.txt');
     const theJob = job(destination, log);
 
@@ -113,23 +127,15 @@ describe('FileDownloader', () => {
 
   it('leaves the thread to other work between chunks that are all there when writes take long', async () => {
     const log: string[] = [];
-    const files = createNodeFiles(folder);
     // Writes that hold the thread, as the device's do on a slow disk.
-    const blockingFiles: Files = {
-      ...files,
-      async openForWriting(file) {
-        const writable = await files.openForWriting(file);
-        return {
-          async write(bytes) {
-            log.push(`write ${Buffer.from(bytes).toString()}`);
-            if (log.length === 1) setTimeout(() => log.push('other work'), 0);
-            for (const started = Date.now(); Date.now() - started < 20;);
-            await writable.write(bytes);
-          },
-          close: () => writable.close(),
-        };
+    const blockingFiles = filesWriting(folder, {
+      async write(bytes, file) {
+        log.push(`write ${Buffer.from(bytes).toString()}`);
+        if (log.length === 1) setTimeout(() => log.push('other work'), 0);
+        for (const started = Date.now(); Date.now() - started < 20;);
+        await file.write(bytes);
       },
-    };
+    });
     const transfer = await new FileDownloader({
       http: chunkedHttp(['abc', 'def', 'ghi']),
       files: blockingFiles,
@@ -142,25 +148,18 @@ describe('FileDownloader', () => {
 
   it('stops at a failed write, keeping what was written and closing the file', async () => {
     const log: string[] = [];
-    const files = createNodeFiles(folder);
     let writes = 0;
-    const failingFiles: Files = {
-      ...files,
-      async openForWriting(file) {
-        const writable = await files.openForWriting(file);
-        return {
-          async write(bytes) {
-            writes += 1;
-            if (writes === 2) throw new Error('disk full');
-            await writable.write(bytes);
-          },
-          async close() {
-            log.push('close');
-            await writable.close();
-          },
-        };
+    const failingFiles = filesWriting(folder, {
+      async write(bytes, file) {
+        writes += 1;
+        if (writes === 2) throw new Error('disk full');
+        await file.write(bytes);
       },
-    };
+      async close(file) {
+        log.push('close');
+        await file.close();
+      },
+    });
     const destination = path.join(folder, 'parts.txt');
     const transfer = await new FileDownloader({
       http: chunkedHttp(['abc', 'def', 'ghi']),
