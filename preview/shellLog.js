@@ -7,8 +7,8 @@ const MAX_BODY_BYTES = 256 * 1024;
 // Control characters would let a line move the cursor or recolour the terminal.
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-function answer(response, status) {
-  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+function answer(response, status, headers = {}) {
+  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
   response.end();
 }
 
@@ -24,7 +24,8 @@ function receiveShellLog(request, response, origin, print) {
   request.on('data', (chunk) => {
     size += chunk.length;
     if (size > MAX_BODY_BYTES) {
-      answer(response, 413);
+      // The rest of the body is never read, so the connection cannot serve again.
+      answer(response, 413, { connection: 'close' });
       request.destroy();
     } else {
       chunks.push(chunk);

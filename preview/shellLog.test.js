@@ -3,6 +3,11 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 
+const {
+  createTerminalRelay,
+  MAX_HELD,
+  MAX_HELD_CHARS,
+} = require('../src/platform/web/terminalRelay');
 const { createPreviewServer } = require('./previewServer');
 const { MAX_BODY_BYTES } = require('./shellLog');
 
@@ -69,5 +74,38 @@ describe("the preview server's log of the shell", () => {
     const sent = { ...headers, ...(headers.origin === 'ORIGIN' ? { origin } : {}) };
     expect(await post(url, body, sent)).toBe(expected);
     expect(printed).toEqual([]);
+  });
+
+  it('closes the connection of a post over the bound, so the next post is printed', async () => {
+    const headers = { origin, 'content-type': 'application/json' };
+    const statuses = [];
+    for (const body of [JSON.stringify(['x'.repeat(MAX_BODY_BYTES)]), '["depois"]'])
+      statuses.push(await post(url, body, headers));
+    expect(statuses).toEqual([413, 204]);
+    expect(printed).toEqual(['depois']);
+  });
+
+  it("prints the fullest batch the shell page's relay sends, with what it left out", async () => {
+    let posted;
+    const answered = new Promise((resolve) => (posted = resolve));
+    const sends = [];
+    const relay = createTerminalRelay(
+      async (lines) =>
+        posted(
+          await post(url, JSON.stringify(lines), { origin, 'content-type': 'application/json' }),
+        ),
+      (run) => sends.push(run),
+    );
+    // About the longest inspector line (its text is cut to 2000 characters), of
+    // the characters that take the most bytes as JSON.
+    const line = '\ud800'.repeat(2040);
+    for (let i = 0; i < MAX_HELD; i++) relay.add(line);
+    sends[0]();
+    expect(await answered).toBe(204);
+    const held = Math.floor(MAX_HELD_CHARS / line.length);
+    expect(printed).toEqual([
+      ...Array(held).fill(line),
+      `(${MAX_HELD - held} inspector lines left out)`,
+    ]);
   });
 });
