@@ -164,4 +164,4 @@ function packPageScript({ dir = SCRIPT_DIR, cacheDir = CACHE_DIR } = {}) {
   return keptText(cacheDir, pageScriptFingerprint(dir), () => pack(dir));
 }
 
-module.exports = { packPageScript, pageScriptFingerprint, SCRIPT_DIR };
+module.exports = { packPageScript, pageScriptFingerprint };

@@ -47,4 +47,4 @@ async function listenOnPort(preview, { port, chosen }, say) {
   );
 }
 
-module.exports = { DEFAULT_PORT, listenOnPort, portFrom };
+module.exports = { listenOnPort, portFrom };

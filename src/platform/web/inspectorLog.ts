@@ -24,12 +24,12 @@ export type InspectorView = {
 
 const CONSOLE_LEVELS = ['tip', 'log', 'warning', 'error', 'debug'];
 // Arguments and answers are cut to this many characters.
-export const SHOWN_CHARS = 160;
+const SHOWN_CHARS = 160;
 
 // Page text never breaks the inspector's or the terminal's lines.
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-export function cut(text: string, chars = SHOWN_CHARS): string {
+function cut(text: string, chars = SHOWN_CHARS): string {
   const single = text.replace(CONTROLS, ' ');
   return single.length > chars ? `${single.slice(0, chars)}…` : single;
 }

@@ -171,6 +171,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#eef1f6',
   },
-  time: { color: '#8a93a5' },
-  level: { fontWeight: '700' },
 });
