@@ -61,7 +61,8 @@ function buildWebExport({ quiet = false } = {}) {
     });
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
+    // After its output has all been read, so a failure's text is whole.
+    child.on('close', (code) =>
       code === 0
         ? resolve(WEB_DIR)
         : reject(new Error(`The web export failed (${code}):\n${output}`)),
