@@ -105,6 +105,17 @@ describe('page message router', () => {
     expect(budget.dropped('console')).toBe(51);
   });
 
+  it("spends none of the main page's budget on what a frame of another origin floods", () => {
+    const { routed, post, budget } = router();
+    for (let i = 0; i < 2 * SHELL_BUDGET_PER_SECOND.console; i++) {
+      post({ type: 'console', message: 'ad' }, 'https://ads.test/', false);
+      post({ type: 'console', message: 'ad' }, 'https://ads.test/', null);
+    }
+    post({ type: 'console', message: 'mine' }, PAGE, true);
+    expect(routed).toEqual([['console', { message: 'mine', messageLevel: null }]]);
+    expect(budget.dropped('console')).toBe(0);
+  });
+
   it('starts a new budget second when the clock is set back', () => {
     const { routed, post, advance } = router();
     const limit = SHELL_BUDGET_PER_SECOND.console;
