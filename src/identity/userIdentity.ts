@@ -23,32 +23,35 @@ async function callCustomerIo(
   return reply;
 }
 
-// Best effort, Customer.io first and Intercom second; every failure is logged at
-// its own step and the caller always sees success.
-export async function identifyUser(services: UserIdentityServices, userId: string): Promise<void> {
+// One step of a best-effort action: a failure is logged, never thrown.
+async function tried(action: string, service: string, run: () => Promise<void>): Promise<void> {
   try {
-    const result = await callCustomerIo(services, 'identifyCustomerIO', { userId });
-    log(`identifyCustomerIO result: ${oneLine(result)}`);
+    await run();
   } catch (error) {
-    log(`Failed to identify user (customerIO): '${oneLine(describeError(error))}'.`);
-  }
-  try {
-    await services.intercom.loginUserWithUserId(userId);
-  } catch (error) {
-    log(`Failed to identify user (intercom): '${oneLine(describeError(error))}'.`);
+    log(`Failed to ${action} user (${service}): '${oneLine(describeError(error))}'.`);
   }
 }
 
+function customerIoStep(
+  services: UserIdentityServices,
+  action: string,
+  method: CustomerIoMethod,
+  argument?: Record<string, string>,
+): Promise<void> {
+  return tried(action, 'customerIO', async () => {
+    const result = await callCustomerIo(services, method, argument);
+    log(`${method} result: ${oneLine(result)}`);
+  });
+}
+
+// Best effort, Customer.io first and Intercom second; every failure is logged at
+// its own step and the caller always sees success.
+export async function identifyUser(services: UserIdentityServices, userId: string): Promise<void> {
+  await customerIoStep(services, 'identify', 'identifyCustomerIO', { userId });
+  await tried('identify', 'intercom', () => services.intercom.loginUserWithUserId(userId));
+}
+
 export async function logoutUser(services: UserIdentityServices): Promise<void> {
-  try {
-    const result = await callCustomerIo(services, 'logoutCustomerIO');
-    log(`logoutCustomerIO result: ${oneLine(result)}`);
-  } catch (error) {
-    log(`Failed to logout user (customerIO): '${oneLine(describeError(error))}'.`);
-  }
-  try {
-    await services.intercom.logout();
-  } catch (error) {
-    log(`Failed to logout user (intercom): '${oneLine(describeError(error))}'.`);
-  }
+  await customerIoStep(services, 'logout', 'logoutCustomerIO');
+  await tried('logout', 'intercom', () => services.intercom.logout());
 }
