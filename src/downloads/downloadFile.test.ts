@@ -23,6 +23,9 @@ const PROGRESS_BEFORE = 0.25;
 // Settles at the first write of the case that runs now: a server that ends the
 // connection only then knows the shell has stored what it sent before.
 let firstWrite = deferred<void>();
+// Settles at the next write of any case: a server that sends its next part only
+// then has each part stored as a write of its own, however loaded the machine.
+let nextWrite = deferred<void>();
 
 // Real files whose writes and closes go into the event log; `closed` settles
 // when a file is closed.
@@ -40,6 +43,9 @@ function observedFiles(documents: string, events: string[]) {
             await writable.write(bytes);
             events.push(`write ${bytes.byteLength}`);
             firstWrite.resolve();
+            const written = nextWrite;
+            nextWrite = deferred<void>();
+            written.resolve();
           },
           async close() {
             await writable.close();
@@ -420,7 +426,17 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
 describe('_downloadFile on the screen', () => {
   let server: TestHttpServer;
   beforeEach(async () => {
-    server = await serveHttp({ '/file': partsRoute(200, { 'content-length': 16 }, APART_MS) });
+    server = await serveHttp({
+      '/file': async (_request, response) => {
+        response.writeHead(200, { 'content-length': 16 });
+        for (const part of PARTS) {
+          const written = nextWrite.promise;
+          response.write(part);
+          await written;
+        }
+        response.end();
+      },
+    });
   });
   afterEach(() => server.close());
 
