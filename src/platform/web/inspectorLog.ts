@@ -120,7 +120,8 @@ export class InspectorLog {
   add(entry: EntryText): InspectorEntry {
     const added = { ...entry, id: this.nextId++, time: this.now() };
     this.ring.push(added);
-    if (this.ring.length > this.capacity) this.ring.splice(0, this.ring.length - this.capacity);
+    // Trimmed in bulk: dropping the oldest one by one moves the whole ring per line.
+    if (this.ring.length >= 2 * this.capacity) this.ring = this.ring.slice(-this.capacity);
     if (this.view.paused) this.view = { ...this.view, held: this.view.held + 1 };
     this.changed();
     return added;
@@ -149,7 +150,8 @@ export class InspectorLog {
     this.scheduled = true;
     this.nextFrame(() => {
       this.scheduled = false;
-      if (!this.view.paused) this.view = { ...this.view, entries: [...this.ring].reverse() };
+      if (!this.view.paused)
+        this.view = { ...this.view, entries: this.ring.slice(-this.capacity).reverse() };
       for (const listener of [...this.listeners]) listener();
     });
   }
