@@ -6,6 +6,7 @@ module.exports = {
   testTimeout: 180_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     '^packaged-text:page-script$': '<rootDir>/test/mocks/pageScriptText.js',
     '^packaged-text:(.*)$': '<rootDir>/test/mocks/packagedText.ts',
     // Metro resolves an image to its density variant; Jest needs the file itself.

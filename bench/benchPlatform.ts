@@ -1,10 +1,10 @@
-import { createFakeFileOpener } from '../test/fakes/fakeFileOpener';
-import { createFakeLocalNotifications } from '../test/fakes/fakeLocalNotifications';
-import { createFakeTextAssets } from '../test/fakes/fakeStartupServices';
-import { createFakeUrlLauncher } from '../test/fakes/fakeUrlLauncher';
-import { Recorder } from '../test/fakes/recorder';
-import { createLazyTempFiles } from '../test/node/lazyTempFiles';
-import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
+import { createFakeFileOpener } from '@test/fakes/fakeFileOpener';
+import { createFakeLocalNotifications } from '@test/fakes/fakeLocalNotifications';
+import { createFakeTextAssets } from '@test/fakes/fakeStartupServices';
+import { createFakeUrlLauncher } from '@test/fakes/fakeUrlLauncher';
+import { Recorder } from '@test/fakes/recorder';
+import { createLazyTempFiles } from '@test/node/lazyTempFiles';
+import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 
 // The parts of the tests' fake platform that the downloads use, built without
 // the rest, whose fake web view needs the React Native test renderer.

@@ -6,8 +6,8 @@ import { normaliseBase64 } from '@/downloads/base64';
 import { _createFileFromBase64 } from '@/downloads/blobCapture';
 import { _setPath } from '@/downloads/downloadFolder';
 
-import { DownloadScreenRecord } from '../test/downloadScreen';
-import { createNodeFiles, makeTempFolder } from '../test/node/nodeFiles';
+import { DownloadScreenRecord } from '@test/downloadScreen';
+import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { benchPlatform } from './benchPlatform';
 import { figureLine, line, longestHold, timeRounds } from './measure';
 

@@ -3,10 +3,10 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../test/browser/chromium';
-import { openPage, type HarnessPage } from '../test/browser/pageHarness';
-import { servePages } from '../test/browser/pageServer';
-import { shellBridge } from '../test/browser/shellBridge';
+import { describeInBrowser } from '@test/browser/chromium';
+import { openPage, type HarnessPage } from '@test/browser/pageHarness';
+import { servePages } from '@test/browser/pageServer';
+import { shellBridge } from '@test/browser/shellBridge';
 import { figureLine, line, timeRounds } from './measure';
 
 const CALLS = 10_000;

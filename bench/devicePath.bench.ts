@@ -7,7 +7,7 @@ import { COALESCING } from '@/downloads/coalescedBody';
 import { nativeFiles } from '@/platform/native/nativeFiles';
 import { nativeStreamingHttp } from '@/platform/native/nativeStreamingHttp';
 
-import { makeTempFolder } from '../test/node/nodeFiles';
+import { makeTempFolder } from '@test/node/nodeFiles';
 import { eventFetch } from './device/eventSource';
 import { figureLine, line, longestHold, timeRounds } from './measure';
 import { downloadOver } from './nodeDownload';

@@ -6,10 +6,10 @@ import { request } from 'undici';
 
 import { _downloadFile } from '@/downloads/downloadFile';
 
-import { DownloadScreenRecord } from '../test/downloadScreen';
+import { DownloadScreenRecord } from '@test/downloadScreen';
 import { benchPlatform } from './benchPlatform';
-import { createNodeFiles, makeTempFolder } from '../test/node/nodeFiles';
-import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
+import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
+import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 import { figureLine, line, longestHold, timeRounds } from './measure';
 import { download, startByteServer } from './nodeDownload';
 

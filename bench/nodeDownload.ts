@@ -3,8 +3,8 @@ import path from 'path';
 
 import { FileDownloader } from '@/downloads/fileDownloader';
 
-import { createNodeFiles } from '../test/node/nodeFiles';
-import { nodeStreamingHttp } from '../test/node/nodeStreamingHttp';
+import { createNodeFiles } from '@test/node/nodeFiles';
+import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 
 type Ports = ConstructorParameters<typeof FileDownloader>[0];
 
@@ -31,7 +31,7 @@ export function download(url: string, file: string): Promise<void> {
 
 // The byte server in a process of its own; resolves with it and its origin.
 export function startByteServer(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [path.join(__dirname, '../test/node/byteServer.js')], {
+  const child = spawn(process.execPath, [path.join(__dirname, '@test/node/byteServer.js')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -5,7 +5,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { createPreviewServer } from '../preview/previewServer';
 import { ensureWebExport } from '../preview/webExport';
-import { describeInBrowser } from '../test/browser/chromium';
+import { describeInBrowser } from '@test/browser/chromium';
 import { figureLine, line, median, shuffled } from './measure';
 
 const ROUNDS = 10;

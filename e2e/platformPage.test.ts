@@ -1,4 +1,4 @@
-import { servePages, type PageServer } from '../test/browser/pageServer';
+import { servePages, type PageServer } from '@test/browser/pageServer';
 import { describeJourneys, STEP_MS } from './support/journey';
 
 const envelope = (message: string) =>

@@ -1,4 +1,4 @@
-import { serveHttp, type TestHttpServer } from '../test/node/httpServer';
+import { serveHttp, type TestHttpServer } from '@test/node/httpServer';
 import { describeJourneys, STEP_MS } from './support/journey';
 
 // A platform team's page: a native dialog, a text field, a file the preview does

@@ -11,7 +11,7 @@ import type {
 
 import { createPreviewServer, type PreviewServer } from '../../preview/previewServer';
 import { ensureWebExport, ROOT } from '../../preview/webExport';
-import { describeInBrowser } from '../../test/browser/chromium';
+import { describeInBrowser } from '@test/browser/chromium';
 
 const SCREENSHOTS = path.join(ROOT, 'test-results', 'e2e');
 const VIEWPORT = { width: 1000, height: 820 };

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
 
-import { deferred } from '../../test/deferred';
-import { TEST_PLATFORM_URL, type FakePlatform } from '../../test/fakePlatform';
-import { pushMessage } from '../../test/fakes/fakePushMessaging';
-import { settleTasks } from '../../test/settleTasks';
-import { loadBundle, settle, settleUntil, startApp, type StartedApp } from '../../test/startApp';
+import { deferred } from '@test/deferred';
+import { TEST_PLATFORM_URL, type FakePlatform } from '@test/fakePlatform';
+import { pushMessage } from '@test/fakes/fakePushMessaging';
+import { settleTasks } from '@test/settleTasks';
+import { loadBundle, settle, settleUntil, startApp, type StartedApp } from '@test/startApp';
 import type { StartupLimits } from './main';
 
 // What the bundle's entry calls, and then a start-up that meets no failure.

@@ -7,13 +7,13 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import type { ScriptHandler } from '@/platform/webViewController';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { callerPage, pageCalls } from '../../test/browser/pageCalls';
-import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { shellBridge } from '../../test/browser/shellBridge';
-import { deferred } from '../../test/deferred';
-import { ManualTimers } from '../../test/fakes/manualTimers';
+import { describeInBrowser } from '@test/browser/chromium';
+import { callerPage, pageCalls } from '@test/browser/pageCalls';
+import { openPage, type HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { shellBridge } from '@test/browser/shellBridge';
+import { deferred } from '@test/deferred';
+import { ManualTimers } from '@test/fakes/manualTimers';
 import { PART_IDLE_MS } from './callAssembler';
 import type { Timers } from './timers';
 

@@ -2,7 +2,7 @@ import type { CallPart } from '@/pagemessages/readCall';
 import { CALL_PART_CHARS, MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import type { Sender } from '@/trust/trustPolicy';
 
-import { ManualTimers } from '../../test/fakes/manualTimers';
+import { ManualTimers } from '@test/fakes/manualTimers';
 import { CallAssembler, PART_IDLE_MS } from './callAssembler';
 import { CALL_LIMITS, CallBounds, type CallLimits, type Holder } from './callBounds';
 

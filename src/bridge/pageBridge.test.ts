@@ -2,9 +2,9 @@ import { MAX_PENDING_CALLS } from '@/pagescript/envelopeProtocol';
 import { watchShell, type CallOutcome, type CallRecord } from '@/shellWatch';
 import { TrustPolicy, type Sender } from '@/trust/trustPolicy';
 
-import { deferred } from '../../test/deferred';
-import { ManualTimers } from '../../test/fakes/manualTimers';
-import { settleTasks } from '../../test/settleTasks';
+import { deferred } from '@test/deferred';
+import { ManualTimers } from '@test/fakes/manualTimers';
+import { settleTasks } from '@test/settleTasks';
 import { PART_IDLE_MS } from './callAssembler';
 import { CALL_LIMITS, type CallLimits } from './callBounds';
 import { CAPTURE_RATE } from './handlerTable';

@@ -10,11 +10,11 @@ import { captureLog } from '@/log';
 import type { WebViewTransport } from '@/platform/embeddedWebView';
 import { createPageEvents } from '@/screens/webview/pageEvents';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { openPage, waitUntil, type HarnessPage } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { configurePlatformUrl, createWebViewScreen } from '../../test/webViewScreen';
+import { describeInBrowser } from '@test/browser/chromium';
+import { openPage, waitUntil, type HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { BLOB_SCRIPT_ASSET } from './blobScript';
 
 jest.setTimeout(120_000);

@@ -2,9 +2,9 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { waitUntil } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { describeInBrowser } from '@test/browser/chromium';
+import { waitUntil } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
 import { BLOB_SCRIPT_ASSET, blobScript, stringLiteralContents } from './blobScript';
 
 const template = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');

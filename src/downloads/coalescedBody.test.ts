@@ -1,6 +1,6 @@
 import type { StreamingResponse } from '@/platform/streamingHttp';
 
-import { deferred } from '../../test/deferred';
+import { deferred } from '@test/deferred';
 import { coalescedBody } from './coalescedBody';
 
 type Step = string | Error | Promise<string>;

@@ -4,17 +4,17 @@ import zlib from 'zlib';
 
 import type { Files } from '@/platform/files';
 
-import { deferred } from '../../test/deferred';
-import { DownloadScreenRecord } from '../../test/downloadScreen';
-import { createFakePlatform } from '../../test/fakePlatform';
+import { deferred } from '@test/deferred';
+import { DownloadScreenRecord } from '@test/downloadScreen';
+import { createFakePlatform } from '@test/fakePlatform';
 import {
   serveHttp,
   writeParts,
   type Route,
   type SeenRequest,
   type TestHttpServer,
-} from '../../test/node/httpServer';
-import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
+} from '@test/node/httpServer';
+import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { _downloadFile } from './downloadFile';
 import { DownloadRefused } from './downloadFolder';
 

@@ -4,10 +4,10 @@ import path from 'path';
 import { captureLog } from '@/log';
 import type { Files } from '@/platform/files';
 
-import { DownloadScreenRecord } from '../../test/downloadScreen';
-import { createFakePlatform } from '../../test/fakePlatform';
-import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
-import { settleTasks } from '../../test/settleTasks';
+import { DownloadScreenRecord } from '@test/downloadScreen';
+import { createFakePlatform } from '@test/fakePlatform';
+import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
+import { settleTasks } from '@test/settleTasks';
 import {
   _initWithDownloadState,
   _setPath,

@@ -4,9 +4,9 @@ import path from 'path';
 import type { Files, WritableFile } from '@/platform/files';
 import type { StreamingHttp } from '@/platform/streamingHttp';
 
-import { serveHttp, type TestHttpServer } from '../../test/node/httpServer';
-import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
-import { nodeStreamingHttp } from '../../test/node/nodeStreamingHttp';
+import { serveHttp, type TestHttpServer } from '@test/node/httpServer';
+import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
+import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 import { contentLength, FileDownloader, type DownloadJob } from './fileDownloader';
 
 // A 9-byte body handed over in exactly these chunks: a real socket may join

@@ -1,7 +1,7 @@
 import fs from 'fs';
 
-import { createNodeFiles, makeTempFolder } from '../../test/node/nodeFiles';
-import { describeOneWriterPerFile } from '../../test/oneWriterPerFile';
+import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
+import { describeOneWriterPerFile } from '@test/oneWriterPerFile';
 
 describeOneWriterPerFile({
   name: 'Node files',

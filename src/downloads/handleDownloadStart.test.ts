@@ -5,10 +5,10 @@ import { captureLog, oneLine } from '@/log';
 import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
 
-import { waitUntil } from '../../test/browser/pageHarness';
-import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { serveHttp, writeParts, type TestHttpServer } from '../../test/node/httpServer';
-import { configurePlatformUrl, createWebViewScreen } from '../../test/webViewScreen';
+import { waitUntil } from '@test/browser/pageHarness';
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
+import { serveHttp, writeParts, type TestHttpServer } from '@test/node/httpServer';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { BLOB_SCRIPT_ASSET, stringLiteralContents } from './blobScript';
 import { DownloadRefused, requireDownloadFolder } from './downloadFolder';
 import { handleDownloadStart } from './handleDownloadStart';

@@ -1,7 +1,7 @@
 import { captureLog, log } from '@/log';
 
-import { Recorder } from '../../test/fakes/recorder';
-import { createFakeFileOpener, type FakeFileOpener } from '../../test/fakes/fakeFileOpener';
+import { Recorder } from '@test/fakes/recorder';
+import { createFakeFileOpener, type FakeFileOpener } from '@test/fakes/fakeFileOpener';
 import { handleNotificationTap, openFilePayload } from './handleNotificationTap';
 
 let lines: string[];

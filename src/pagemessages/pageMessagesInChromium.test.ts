@@ -6,9 +6,9 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/envelopeProtocol';
 import { TrustPolicy } from '@/trust/trustPolicy';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { openPage, type HarnessPage } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { describeInBrowser } from '@test/browser/chromium';
+import { openPage, type HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
 import { consoleLine } from './consoleLine';
 import { createPageMessageRouter } from './pageMessageRouter';
 

@@ -5,9 +5,9 @@ import type { Browser } from 'playwright-core';
 
 import { consoleLine } from '@/pagemessages/consoleLine';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType } from '../../test/browser/envelopes';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { describeInBrowser } from '@test/browser/chromium';
+import { ofType } from '@test/browser/envelopes';
+import { servePages, type PageServer } from '@test/browser/pageServer';
 import {
   bareAndShell,
   consoleMessages,
@@ -17,7 +17,7 @@ import {
   readPosted,
   relayed,
   shellReadsAll,
-} from '../../test/browser/scriptPages';
+} from '@test/browser/scriptPages';
 import { MAX_CONSOLE_CHARS, PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 import { pageScript } from './pageScript';
 import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';

@@ -3,16 +3,10 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType, readEnvelope } from '../../test/browser/envelopes';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import {
-  envelopes,
-  harnessPages,
-  html,
-  relayed,
-  shellReadsAll,
-} from '../../test/browser/scriptPages';
+import { describeInBrowser } from '@test/browser/chromium';
+import { ofType, readEnvelope } from '@test/browser/envelopes';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
 
 describeInBrowser('download reports in Chromium', (browser: () => Browser) => {
   let platform: PageServer;

@@ -3,11 +3,11 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType, readEnvelope } from '../../test/browser/envelopes';
-import type { HarnessPage } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { envelopes, harnessPages, html, readPosted, relayed } from '../../test/browser/scriptPages';
+import { describeInBrowser } from '@test/browser/chromium';
+import { ofType, readEnvelope } from '@test/browser/envelopes';
+import type { HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { envelopes, harnessPages, html, readPosted, relayed } from '@test/browser/scriptPages';
 import { PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
 
 describeInBrowser('history and scroll reports in Chromium', (browser: () => Browser) => {

@@ -3,9 +3,9 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType } from '../../test/browser/envelopes';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { describeInBrowser } from '@test/browser/chromium';
+import { ofType } from '@test/browser/envelopes';
+import { servePages, type PageServer } from '@test/browser/pageServer';
 import {
   bareAndShell,
   harnessPages,
@@ -13,7 +13,7 @@ import {
   readPosted,
   relayed,
   shellReadsAll,
-} from '../../test/browser/scriptPages';
+} from '@test/browser/scriptPages';
 import { MAX_CONSOLE_CHARS, MAX_ENVELOPE_CHARS } from './envelopeProtocol';
 
 // Pages that broke something the relay touches, before the page script ran or

@@ -3,10 +3,10 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType } from '../../test/browser/envelopes';
-import type { HarnessPage } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
+import { describeInBrowser } from '@test/browser/chromium';
+import { ofType } from '@test/browser/envelopes';
+import type { HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
 import {
   bareAndShell,
   harnessPages,
@@ -14,7 +14,7 @@ import {
   readPosted,
   relayed,
   shellReadsAll,
-} from '../../test/browser/scriptPages';
+} from '@test/browser/scriptPages';
 
 // Pages that broke what the download reports read. After injection the reports
 // use what they captured; before it they may report nothing, but never what the

@@ -3,9 +3,9 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { harnessPages, html } from '../../test/browser/scriptPages';
+import { describeInBrowser } from '@test/browser/chromium';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { harnessPages, html } from '@test/browser/scriptPages';
 
 describeInBrowser(
   'camera lock in Chromium',

@@ -3,16 +3,10 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { ofType } from '../../test/browser/envelopes';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import {
-  envelopes,
-  harnessPages,
-  html,
-  relayed,
-  shellReadsAll,
-} from '../../test/browser/scriptPages';
+import { describeInBrowser } from '@test/browser/chromium';
+import { ofType } from '@test/browser/envelopes';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
 import { MAX_LINK_CHARS } from './envelopeProtocol';
 
 const S3_FILE = 'https://bucket.s3.sa-east-1.amazonaws.com/report.pdf';

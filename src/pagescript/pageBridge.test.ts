@@ -6,12 +6,12 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { answerScript } from '@/bridge/answerScript';
 import { readPageMessage } from '@/pagemessages/readPageMessage';
 
-import { describeInBrowser } from '../../test/browser/chromium';
-import { callArgs, ofType } from '../../test/browser/envelopes';
-import { callerPage, pageCalls, pollUntil } from '../../test/browser/pageCalls';
-import { openPage, type HarnessOptions, type HarnessPage } from '../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../test/browser/pageServer';
-import { readPosted } from '../../test/browser/scriptPages';
+import { describeInBrowser } from '@test/browser/chromium';
+import { callArgs, ofType } from '@test/browser/envelopes';
+import { callerPage, pageCalls, pollUntil } from '@test/browser/pageCalls';
+import { openPage, type HarnessOptions, type HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { readPosted } from '@test/browser/scriptPages';
 import {
   CALL_PART_CHARS,
   MAX_ENVELOPE_CHARS,

@@ -1,4 +1,4 @@
-import { androidInfo } from '../../test/fakes/fakeDeviceInfo';
+import { androidInfo } from '@test/fakes/fakeDeviceInfo';
 import { DeviceInfoPlatformError, type AndroidDeviceInfo } from './deviceInfo';
 import { KeptDeviceInfoSource } from './keptDeviceInfoSource';
 

@@ -4,9 +4,9 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { pageArguments } from '@/arguments/PageArguments';
 
-import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
-import type { FakeWebViewInstance } from '../../test/fakes/fakeWebView';
-import { settle, settleUntil, startApp, type StartedApp } from '../../test/startApp';
+import { TEST_PLATFORM_URL } from '@test/fakePlatform';
+import type { FakeWebViewInstance } from '@test/fakes/fakeWebView';
+import { settle, settleUntil, startApp, type StartedApp } from '@test/startApp';
 
 let app: StartedApp;
 afterEach(() => app?.restoreLog());

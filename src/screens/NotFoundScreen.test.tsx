@@ -6,7 +6,7 @@ import { errorArguments, type ErrorArguments } from '@/arguments/ErrorArguments'
 import { Messages } from '@/constants/Messages';
 import { routes } from '@/app/routes';
 
-import { startApp, type StartedApp } from '../../test/startApp';
+import { startApp, type StartedApp } from '@test/startApp';
 
 type Rendered = { type: unknown; props: Record<string, unknown> };
 type RouteProp = { name: string; params?: unknown };

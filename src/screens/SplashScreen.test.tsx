@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { TEST_PLATFORM_URL } from '../../test/fakePlatform';
-import { pushMessage } from '../../test/fakes/fakePushMessaging';
-import { settle, startApp, type StartedApp } from '../../test/startApp';
+import { TEST_PLATFORM_URL } from '@test/fakePlatform';
+import { pushMessage } from '@test/fakes/fakePushMessaging';
+import { settle, startApp, type StartedApp } from '@test/startApp';
 
 // The web view screen stands in as its address, so these tests see which screens
 // the splash flow opened and on what.

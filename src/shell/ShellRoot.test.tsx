@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { settle, startApp, type StartedApp } from '../../test/startApp';
+import { settle, startApp, type StartedApp } from '@test/startApp';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());

@@ -12,8 +12,8 @@ import {
 } from '@/notifications/downloadNotificationDetails';
 import type { Files } from '@/platform/files';
 
-import { DownloadScreenRecord } from '../../../test/downloadScreen';
-import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { DownloadScreenRecord } from '@test/downloadScreen';
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { blobToBase64Handler } from './blobToBase64Handler';
 
 const MARCH_5 = new Date(2024, 2, 5, 9, 7, 3);

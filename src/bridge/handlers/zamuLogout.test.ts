@@ -1,5 +1,5 @@
-import { captureLogEachTest } from '../../../test/capturedLog';
-import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { captureLogEachTest } from '@test/capturedLog';
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { zamuLogout } from './zamuLogout';
 
 let platform: FakePlatform;

@@ -1,6 +1,6 @@
 import { Zamu } from '@/services/src/zamu';
 
-import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { zamuMessageLogin } from './zamuMessageLogin';
 
 let platform: FakePlatform;

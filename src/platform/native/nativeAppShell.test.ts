@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { captureLogEachTest } from '../../../test/capturedLog';
-import { settleTasks } from '../../../test/settleTasks';
+import { captureLogEachTest } from '@test/capturedLog';
+import { settleTasks } from '@test/settleTasks';
 import { nativeAppShell } from './nativeAppShell';
 
 jest.mock('expo-splash-screen', () => ({

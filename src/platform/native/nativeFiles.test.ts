@@ -1,6 +1,6 @@
 import { Directory, File } from 'expo-file-system';
 
-import { describeOneWriterPerFile } from '../../../test/oneWriterPerFile';
+import { describeOneWriterPerFile } from '@test/oneWriterPerFile';
 import { nativeFiles, pathOfFileUri } from './nativeFiles';
 
 // The library's own Jest mock keeps an in-memory file system with the documents

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { pushMessage } from '../../../test/fakes/fakePushMessaging';
-import { settleUntil, startApp, type StartedApp } from '../../../test/startApp';
+import { TEST_PLATFORM_URL } from '@test/fakePlatform';
+import { pushMessage } from '@test/fakes/fakePushMessaging';
+import { settleUntil, startApp, type StartedApp } from '@test/startApp';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());

@@ -1,10 +1,10 @@
 import type { PushMessage } from '@/platform/pushMessaging';
 import { GuardedContext } from '@/startup/guardedContext';
 
-import type { FakePlatform } from '../../../test/fakePlatform';
-import { TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { pushMessage } from '../../../test/fakes/fakePushMessaging';
-import { startApp, type StartedApp } from '../../../test/startApp';
+import type { FakePlatform } from '@test/fakePlatform';
+import { TEST_PLATFORM_URL } from '@test/fakePlatform';
+import { pushMessage } from '@test/fakes/fakePushMessaging';
+import { startApp, type StartedApp } from '@test/startApp';
 import { SplashScreenState } from './splashScreenState';
 
 let app: StartedApp | undefined;

@@ -3,10 +3,10 @@ import { BRIDGE_HANDLERS } from '@/bridge/handlerTable';
 import type { ScriptHandler } from '@/platform/webViewController';
 import { TrustPolicy } from '@/trust/trustPolicy';
 
-import { captureLogEachTest } from '../../../test/capturedLog';
-import { settleTasks } from '../../../test/settleTasks';
-import { TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import { captureLogEachTest } from '@test/capturedLog';
+import { settleTasks } from '@test/settleTasks';
+import { TEST_PLATFORM_URL } from '@test/fakePlatform';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { _controllerEvents } from './controllerEvents';
 
 beforeAll(() => configurePlatformUrl());

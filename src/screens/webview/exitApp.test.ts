@@ -1,4 +1,4 @@
-import { settleTasks } from '../../../test/settleTasks';
+import { settleTasks } from '@test/settleTasks';
 import { _exitApp, type ExitAppState } from './exitApp';
 import { ExitConfirmation } from './exitConfirmation';
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { ANDROID, describeAdFrameAttacks } from '../../../test/hostileScreenInChromium';
+import { ANDROID, describeAdFrameAttacks } from '@test/hostileScreenInChromium';
 
 jest.setTimeout(120_000);
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { describeAdFrameAttacks, FLAGGED } from '../../../test/hostileScreenInChromium';
+import { describeAdFrameAttacks, FLAGGED } from '@test/hostileScreenInChromium';
 
 jest.setTimeout(120_000);
 

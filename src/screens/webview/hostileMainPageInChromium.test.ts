@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { waitUntil } from '../../../test/browser/pageHarness';
-import { HOSTILE_ATTACKS } from '../../../test/hostilePageAttacks';
-import { ANDROID, describeHostileScreen, wholeCalls } from '../../../test/hostileScreenInChromium';
+import { waitUntil } from '@test/browser/pageHarness';
+import { HOSTILE_ATTACKS } from '@test/hostilePageAttacks';
+import { ANDROID, describeHostileScreen, wholeCalls } from '@test/hostileScreenInChromium';
 
 jest.setTimeout(120_000);
 

@@ -2,18 +2,18 @@ import { statSync } from 'fs';
 
 import { CALL_PART_CHARS } from '@/pagescript/envelopeProtocol';
 
-import { waitUntil } from '../../../test/browser/pageHarness';
-import { captureLogEachTest } from '../../../test/capturedLog';
-import { ManualTimers } from '../../../test/fakes/manualTimers';
+import { waitUntil } from '@test/browser/pageHarness';
+import { captureLogEachTest } from '@test/capturedLog';
+import { ManualTimers } from '@test/fakes/manualTimers';
 import {
   forgedTexts,
   HOSTILE_ATTACKS,
   platformCaptureBytes,
   type HostileAttack,
-} from '../../../test/hostilePageAttacks';
-import { recordingTransport } from '../../../test/recordingTransport';
-import { settleTasks } from '../../../test/settleTasks';
-import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+} from '@test/hostilePageAttacks';
+import { recordingTransport } from '@test/recordingTransport';
+import { settleTasks } from '@test/settleTasks';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { createPageEvents } from './pageEvents';
 
 const lines = captureLogEachTest();

@@ -5,8 +5,8 @@ import {
   iosDownloadNotification,
 } from '@/notifications/downloadNotificationDetails';
 
-import { createFakePlatform, TEST_PLATFORM_URL } from '../../../test/fakePlatform';
-import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import { createFakePlatform, TEST_PLATFORM_URL } from '@test/fakePlatform';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { createWebViewOptions } from './webViewOptions';
 
 function newState(platform = createFakePlatform()) {

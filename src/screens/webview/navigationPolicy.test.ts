@@ -3,10 +3,10 @@ import type { PageEventHandlers } from '@/platform/embeddedWebView';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
-import { createFakePlatform } from '../../../test/fakePlatform';
-import { recordingTransport } from '../../../test/recordingTransport';
-import { settleTasks } from '../../../test/settleTasks';
-import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import { createFakePlatform } from '@test/fakePlatform';
+import { recordingTransport } from '@test/recordingTransport';
+import { settleTasks } from '@test/settleTasks';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import {
   MAX_PASSES,
   NavigationGate,

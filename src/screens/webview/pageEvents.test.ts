@@ -2,10 +2,10 @@ import { consoleLine } from '@/pagemessages/consoleLine';
 import { ErrorPolicy } from '@/startup/errorPolicy';
 import { RootController } from '@/startup/rootController';
 
-import { captureLogEachTest } from '../../../test/capturedLog';
-import { recordingTransport } from '../../../test/recordingTransport';
-import { settleTasks } from '../../../test/settleTasks';
-import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import { captureLogEachTest } from '@test/capturedLog';
+import { recordingTransport } from '@test/recordingTransport';
+import { settleTasks } from '@test/settleTasks';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { createPageEvents } from './pageEvents';
 
 const lines = captureLogEachTest();

@@ -5,12 +5,12 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import type { WebViewTransport } from '@/platform/embeddedWebView';
 
-import { describeInBrowser } from '../../../test/browser/chromium';
-import { callerPage, pageCalls } from '../../../test/browser/pageCalls';
-import { openPage, waitUntil, type HarnessPage } from '../../../test/browser/pageHarness';
-import { servePages, type PageServer } from '../../../test/browser/pageServer';
-import { captureLogEachTest } from '../../../test/capturedLog';
-import { configurePlatformUrl, createWebViewScreen } from '../../../test/webViewScreen';
+import { describeInBrowser } from '@test/browser/chromium';
+import { callerPage, pageCalls } from '@test/browser/pageCalls';
+import { openPage, waitUntil, type HarnessPage } from '@test/browser/pageHarness';
+import { servePages, type PageServer } from '@test/browser/pageServer';
+import { captureLogEachTest } from '@test/capturedLog';
+import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { createPageEvents } from './pageEvents';
 
 jest.setTimeout(30_000);

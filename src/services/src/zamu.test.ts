@@ -1,7 +1,7 @@
 import type { AndroidDeviceInfo } from '@/platform/deviceInfo';
 
-import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
-import { androidInfo } from '../../../test/fakes/fakeDeviceInfo';
+import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
+import { androidInfo } from '@test/fakes/fakeDeviceInfo';
 import { Zamu } from './zamu';
 
 let platform: FakePlatform;
