@@ -180,6 +180,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Components follow state through the one store hook, not stores of their own.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: [`${pageScriptSources}/*.ts`, 'src/store/useStore.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='useSyncExternalStore']",
+          message: 'Components follow a store through useStore (src/store/).',
+        },
+      ],
+    },
+  },
+  {
     // The page may have replaced what these reach through its prototypes (array
     // iterators, Promise.prototype.then) before the script ran.
     files: [`${pageScriptSources}/*.ts`],

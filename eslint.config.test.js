@@ -122,6 +122,13 @@ describe('layer rules', () => {
     expect(await layerRuleIds(filePath, text)).toEqual([]);
   });
 
+  it('refuses a store hook of its own outside src/store/', async () => {
+    const text =
+      "import { useSyncExternalStore } from 'react';\n\nexport const probe = useSyncExternalStore;\n";
+    expect(await ruleIds('src/screens/webview/Probe.tsx', text)).toEqual(['no-restricted-syntax']);
+    expect(await ruleIds('src/store/useStore.ts', text)).toEqual([]);
+  });
+
   it('refuses an import cycle', async () => {
     // Two modules of the tree that would import each other.
     const ids = await ruleIds(

@@ -5,6 +5,7 @@ import { pipeline } from 'stream/promises';
 import { request } from 'undici';
 
 import { _downloadFile } from '@/downloads/downloadFile';
+import { shownProgress } from '@/screens/webview/shownProgress';
 
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { benchPlatform } from './benchPlatform';
@@ -15,7 +16,6 @@ import { download, startByteServer } from './nodeDownload';
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
-const FRAME_MS = 1000 / 60;
 const ROUNDS = 5;
 // Fresh processes per size for the memory figures.
 const MEMORY_RUNS = 3;
@@ -119,7 +119,7 @@ describe('streamed download', () => {
     },
   );
 
-  it('screen builds per second during a fast download', async () => {
+  it('progress bar builds during a fast download', async () => {
     const screen = new DownloadScreenRecord(benchPlatform(), {
       platform: {
         http: nodeStreamingHttp,
@@ -129,16 +129,16 @@ describe('streamed download', () => {
       policy: { startDetached: (work) => void work() },
       pathDownload: folder,
     });
-    // A display at 60 frames per second.
-    screen.scheduleFrame = (frame) => setTimeout(frame, FRAME_MS);
+    // The bar builds when what it selects of the record changes, as its hook compares.
     let builds = 0;
     let chunks = 0;
-    screen.subscribe(() => (builds += 1));
-    const setStateInFrame = screen.setStateInFrame.bind(screen);
-    screen.setStateInFrame = (change) => {
+    let shown = shownProgress(screen.progress);
+    screen.subscribe(() => {
       chunks += 1;
-      setStateInFrame(change);
-    };
+      const next = shownProgress(screen.progress);
+      if (!Object.is(next, shown)) builds += 1;
+      shown = next;
+    });
     const done = new Promise<void>((resolve) => {
       screen.services.platform.fileOpener.open = async () => resolve();
     });
@@ -150,7 +150,7 @@ describe('streamed download', () => {
     fs.rmSync(path.join(folder, 'frames.bin'));
 
     line(
-      `download 512 MB: ${(builds / elapsed).toFixed(1)} screen builds/s against ${(chunks / elapsed).toFixed(0)} chunks/s (goal <= 60 builds/s)`,
+      `download 512 MB: ${builds} progress bar builds against ${chunks} chunks (${(chunks / elapsed).toFixed(0)}/s) (goal <= 1001 builds)`,
     );
     expect(screen.progress).toBe(1);
   });

@@ -83,12 +83,7 @@ function downloadScreen() {
     pathDownload: folder,
   });
   state.progress = PROGRESS_BEFORE;
-  state.scheduleFrame = (frame) => setTimeout(frame, 0);
-  const setStateInFrame = state.setStateInFrame.bind(state);
-  state.setStateInFrame = (change) => {
-    setStateInFrame(change);
-    events.push(`progress ${state.progress}`);
-  };
+  state.subscribe(() => events.push(`progress ${state.progress}`));
   const controller = state.pullToRefreshController;
   const stopRefreshing = controller.stopRefreshing.bind(controller);
   controller.stopRefreshing = () => {
@@ -440,12 +435,8 @@ describe('_downloadFile on the screen', () => {
   });
   afterEach(() => server.close());
 
-  it('moves the record with every chunk and builds the screen once per frame, with the last value', async () => {
+  it('moves the record with every chunk, up to 1', async () => {
     const { state, events, observed } = downloadScreen();
-    const frames: (() => void)[] = [];
-    state.scheduleFrame = (frame) => frames.push(frame);
-    const builds: number[] = [];
-    state.subscribe(() => builds.push(state.progress));
 
     const closed = observed.closed;
     await _downloadFile(state, server.url('/file'), 'report.pdf');
@@ -455,10 +446,6 @@ describe('_downloadFile on the screen', () => {
     expect(shown.length).toBeGreaterThan(1);
     expect(shown).toHaveLength(events.filter((e) => e.startsWith('write')).length);
     expect(shown[shown.length - 1]).toBe('progress 1');
-    expect(builds).toEqual([]);
-    expect(frames).toHaveLength(1);
-    frames[0]();
-    expect(builds).toEqual([1]);
   });
 
   it('stores nothing and asks for nothing while the download folder is not ready', async () => {

@@ -24,8 +24,8 @@ export async function _downloadFile(
 function onProgress(state: DownloadScreen, received: number, total: number): void {
   const percentage = (received / total) * 100;
   if (percentage === 100) state.pullToRefreshController.stopRefreshing();
-  // Chunks come faster than frames: the record follows each, the screen each frame.
-  state.setStateInFrame(() => {
+  // The record follows each chunk; the bar builds only when what it draws moves.
+  state.setState(() => {
     state.progress = percentage / 100;
   });
 }

@@ -20,8 +20,6 @@ export interface DownloadScreen {
   readonly androidDownloadNotification: AndroidNotificationDetails;
   readonly iosDownloadNotification: IosNotificationDetails;
   setState(change: () => void): void;
-  // For changes that come faster than frames: the screen builds once a frame.
-  setStateInFrame(change: () => void): void;
   readonly services: {
     platform: Pick<Platform, 'files' | 'http' | 'fileOpener' | 'textAssets' | 'urlLauncher'>;
     policy: Pick<ErrorPolicy, 'startDetached'>;

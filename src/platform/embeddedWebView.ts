@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { Subscribable } from '@/store/store';
+
 import type { WebViewController } from './webViewController';
 
 // Settings of the embedded web view, by the names the web view gives them. A null
@@ -214,9 +216,8 @@ export type PullToRefreshSnapshot = {
 
 // The pull-to-refresh controller as the web view sees it: the web view shows its
 // refresh indicator from the snapshot and reports pulls and the page's scroll.
-export interface PullToRefreshControl {
+export interface PullToRefreshControl extends Subscribable {
   readonly options: PullToRefreshOptions;
-  subscribe(listener: () => void): () => void;
   getSnapshot(): PullToRefreshSnapshot;
   pageScrolled(atTop: boolean): void;
   pulled(): void;

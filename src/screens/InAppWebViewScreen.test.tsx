@@ -100,14 +100,32 @@ describe('InAppWebViewScreen', () => {
   it('keeps the same web view through rebuilds, without reloading it', async () => {
     const webView = await openWebView();
     webView.create();
+    webView.loadStart('https://platform.test/');
+    const before = webView.renders;
+    // A page of another origin takes the camera away: the screen builds again.
+    webView.loadStart('https://other.test/elsewhere');
     webView.loadStart('https://platform.test/elsewhere');
-    webView.progress(50);
-    webView.history('https://platform.test/elsewhere#part');
-    expect(webView.renders).toBeGreaterThan(3);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(webView.renders).toBe(before + 3);
     expect(app.platform.webView.instances).toEqual([webView]);
     expect(webView.mounted).toBe(true);
     expect(webView.props.startUrl).toBe(TEST_PLATFORM_URL);
     expect(webViewCalls()).toEqual([]);
+  });
+
+  it('builds the progress bar alone for progress and same-origin address changes', async () => {
+    const webView = await openWebView();
+    webView.create();
+    webView.loadStart('https://platform.test/');
+    const before = webView.renders;
+    webView.progress(37);
+    webView.history('https://platform.test/elsewhere#part');
+    webView.loadStart('https://platform.test/next');
+    webView.progress(80);
+    expect(bars()).toEqual([80]);
+    expect(webView.renders).toBe(before);
   });
 
   it('gives stacked web view screens their own progress and controller', async () => {

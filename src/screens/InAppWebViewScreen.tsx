@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readPageArguments } from '@/arguments/PageArguments';
 import { useShell } from '@/shell/ShellContext';
+import { useStore } from '@/store/useStore';
 import { CustomColor } from '@/theme/CustomColor';
 
-import { useScreenState } from './useScreenState';
 import { _exitApp } from './webview/exitApp';
 import { ExitConfirmation } from './webview/exitConfirmation';
 import { ExitPopup } from './webview/ExitPopup';
@@ -42,7 +42,7 @@ function useKeyboardHeight(): number {
 export function InAppWebViewScreen() {
   const { platform, policy, scope } = useShell();
   const [exitConfirmation] = useState(() => new ExitConfirmation());
-  const state = useScreenState(
+  const [state] = useState(
     () =>
       new InAppWebViewScreenState({
         platform,
@@ -51,6 +51,10 @@ export function InAppWebViewScreen() {
         navigator: scope.navigator,
       }),
   );
+  // The screen builds again only for what it lays out itself; the progress bar
+  // follows the progress on its own.
+  const initialised = useStore(state, (record) => record.isInitialised);
+  const mediaCaptureAllowed = useStore(state, (record) => record.mediaCaptureAllowed);
   const [events] = useState(() => createPageEvents(state));
   const routeParams = useRoute().params;
   const insets = useSafeAreaInsets();
@@ -72,7 +76,7 @@ export function InAppWebViewScreen() {
     }, [policy, state]),
   );
 
-  if (!state.isInitialised) return <View testID="web-view-screen" style={styles.screen} />;
+  if (!initialised) return <View testID="web-view-screen" style={styles.screen} />;
   const startUrl = state.build(readPageArguments(routeParams));
   const WebView = platform.webView.Component;
   return (
@@ -95,10 +99,10 @@ export function InAppWebViewScreen() {
           options={state.options}
           pageScript={state.pageScript}
           pullToRefresh={state.pullToRefreshController}
-          mediaCaptureAllowed={state.mediaCaptureAllowed}
+          mediaCaptureAllowed={mediaCaptureAllowed}
           {...events}
         />
-        {state.progressBarShown ? <ProgressBar value={state.progress} /> : null}
+        <ProgressBar screen={state} />
       </View>
       <ExitPopup confirmation={exitConfirmation} onExit={() => platform.shell.exitApp()} />
     </View>

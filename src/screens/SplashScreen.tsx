@@ -1,14 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useShell } from '@/shell/ShellContext';
 
 import { SplashScreenState } from './splash/splashScreenState';
 import { SplashPartialScreen } from './partials/SplashPartialScreen';
-import { useScreenState } from './useScreenState';
 
 export function SplashScreenPage() {
   const { platform, guard, scope } = useShell();
-  const state = useScreenState(() => new SplashScreenState({ platform, guard, scope }));
+  // The splash visual shows nothing of the record, so it follows none of its changes.
+  const [state] = useState(() => new SplashScreenState({ platform, guard, scope }));
   useEffect(() => state.init(), [state]);
   return <SplashPartialScreen />;
 }

@@ -1,16 +1,9 @@
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { logUnhandled } from '@/startup/errorPolicy';
 import type { RootController } from '@/startup/rootController';
 import type { RootKind } from '@/startup/rootScope';
+import { useStore } from '@/store/useStore';
 
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ShellProvider, type Shell } from './ShellContext';
@@ -58,7 +51,7 @@ export function createShellRoot({
   Frame,
 }: ShellRootParts): ComponentType {
   return function ShellRoot() {
-    const scope = useSyncExternalStore(roots.subscribe, roots.getSnapshot);
+    const scope = useStore(roots, (controller) => controller.current);
     const fontsLoaded = useFontsLoaded(activityMounted);
     const ready = scope !== null && fontsLoaded;
     const launchScreenHidden = useRef(false);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -12,6 +12,8 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import { useStore } from '@/store/useStore';
 
 import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewTransport } from '../embeddedWebView';
 import { webViewSettingProps } from './webViewProps';
@@ -110,7 +112,7 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
   });
   const { link } = created;
   const { pullToRefresh } = props;
-  const refresh = useSyncExternalStore(pullToRefresh.subscribe, pullToRefresh.getSnapshot);
+  const refresh = useStore(pullToRefresh, (control) => control.getSnapshot());
 
   useEffect(() => created.onCreated(created.transport), [created]);
 

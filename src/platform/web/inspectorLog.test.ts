@@ -30,10 +30,10 @@ describe('the inspector log', () => {
     log.subscribe(() => (heard += 1));
     for (let i = 1; i <= 1000; i++) log.add(shellLine(`linha ${i}`));
     expect(frame.pending).toBe(1);
-    expect(log.getSnapshot().entries).toEqual([]);
+    expect(log.view.entries).toEqual([]);
     frame.draw();
     expect(heard).toBe(1);
-    expect(log.getSnapshot().entries.map((entry) => entry.text)).toEqual([
+    expect(log.view.entries.map((entry) => entry.text)).toEqual([
       'linha 1000',
       'linha 999',
       'linha 998',
@@ -49,18 +49,18 @@ describe('the inspector log', () => {
     log.add(shellLine('durante 1'));
     log.add(shellLine('durante 2'));
     frame.draw();
-    expect(log.getSnapshot()).toMatchObject({ paused: true, held: 2 });
-    expect(log.getSnapshot().entries.map((entry) => entry.text)).toEqual(['antes']);
+    expect(log.view).toMatchObject({ paused: true, held: 2 });
+    expect(log.view.entries.map((entry) => entry.text)).toEqual(['antes']);
     log.setPaused(false);
     frame.draw();
-    expect(log.getSnapshot().entries.map((entry) => entry.text)).toEqual([
+    expect(log.view.entries.map((entry) => entry.text)).toEqual([
       'durante 2',
       'durante 1',
       'antes',
     ]);
     log.clear();
     frame.draw();
-    expect(log.getSnapshot()).toEqual({ entries: [], paused: false, held: 0 });
+    expect(log.view).toEqual({ entries: [], paused: false, held: 0 });
   });
 });
 
@@ -129,7 +129,7 @@ describe('inspector entries', () => {
     log.add(shellLine('identifyCustomerIO falhou'));
     log.add(lineEntry('', { kind: 'console', message: 'Olá do console', level: 3 }));
     log.add(callEntry(call({ kind: 'unknown' })));
-    const { entries } = log.getSnapshot();
+    const { entries } = log.view;
     const all = new Set<EntryKind>(['shell', 'console', 'bridge']);
     const texts = (kinds: Set<EntryKind>, text: string) =>
       filterEntries(entries, kinds, text).map((entry) => entry.kind);

@@ -1,4 +1,5 @@
 import type { CallRecord, LineSource } from '@/shellWatch';
+import { Store } from '@/store/store';
 
 // What the preview's inspector shows: the shell's debug lines, the page's console
 // lines and the page bridge's calls, each as one line of text.
@@ -103,56 +104,55 @@ export function filterEntries(
 }
 
 // A ring of the newest entries, so a flooding page costs a bounded amount; its
-// listeners hear of changes at most once per frame.
-export class InspectorLog {
+// view changes at most once per frame.
+export class InspectorLog extends Store {
   private ring: InspectorEntry[] = [];
   private nextId = 1;
-  private view: InspectorView = { entries: [], paused: false, held: 0 };
+  private shown: InspectorView = { entries: [], paused: false, held: 0 };
   private scheduled = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly capacity: number,
     private readonly nextFrame: (run: () => void) => void,
     private readonly now: () => number,
-  ) {}
+  ) {
+    super();
+  }
+
+  get view(): InspectorView {
+    return this.shown;
+  }
 
   add(entry: EntryText): InspectorEntry {
     const added = { ...entry, id: this.nextId++, time: this.now() };
     this.ring.push(added);
     // Trimmed in bulk: dropping the oldest one by one moves the whole ring per line.
     if (this.ring.length >= 2 * this.capacity) this.ring = this.ring.slice(-this.capacity);
-    if (this.view.paused) this.view = { ...this.view, held: this.view.held + 1 };
-    this.changed();
+    if (this.shown.paused) this.shown = { ...this.shown, held: this.shown.held + 1 };
+    this.changedInFrame();
     return added;
   }
 
   clear(): void {
     this.ring = [];
-    this.view = { entries: [], paused: this.view.paused, held: 0 };
-    this.changed();
+    this.shown = { entries: [], paused: this.shown.paused, held: 0 };
+    this.changedInFrame();
   }
 
   setPaused(paused: boolean): void {
-    this.view = { ...this.view, paused, held: 0 };
-    this.changed();
+    this.shown = { ...this.shown, paused, held: 0 };
+    this.changedInFrame();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): InspectorView => this.view;
-
-  private changed(): void {
+  // A flooding page writes far more often than a panel can show.
+  private changedInFrame(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     this.nextFrame(() => {
       this.scheduled = false;
-      if (!this.view.paused)
-        this.view = { ...this.view, entries: this.ring.slice(-this.capacity).reverse() };
-      for (const listener of [...this.listeners]) listener();
+      if (!this.shown.paused)
+        this.shown = { ...this.shown, entries: this.ring.slice(-this.capacity).reverse() };
+      this.changed();
     });
   }
 }

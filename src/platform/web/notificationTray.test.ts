@@ -17,7 +17,7 @@ describe('the preview notification tray', () => {
   it('shows the newest first and replaces a notification of the same id', () => {
     const tray = new NotificationTray();
     const changes: string[][] = [];
-    tray.subscribe(() => changes.push(tray.getSnapshot().map((entry) => entry.title)));
+    tray.subscribe(() => changes.push(tray.entries.map((entry) => entry.title)));
     tray.show(notification(1, 'first'));
     tray.show(notification(2, 'second'));
     tray.show(notification(1, 'first again'));
@@ -36,6 +36,6 @@ describe('the preview notification tray', () => {
     tray.tap(8);
     tray.tap(99);
     expect(taps).toEqual(['openFile: /documents/Download/a.pdf', null]);
-    expect(tray.getSnapshot()).toEqual([]);
+    expect(tray.entries).toEqual([]);
   });
 });

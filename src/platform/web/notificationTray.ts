@@ -1,20 +1,18 @@
+import { Store } from '@/store/store';
+
 import type { LocalNotification, NotificationTapCallback } from '../localNotifications';
 
 export type TrayEntry = { id: number; title: string; body: string; payload: string | null };
 
 // The preview's notification tray: what the shell shows, newest first; a
 // notification with the id of one still shown replaces it, as on a device.
-export class NotificationTray {
-  private entries: readonly TrayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+export class NotificationTray extends Store {
+  private shown: readonly TrayEntry[] = [];
   private onTap: NotificationTapCallback | null = null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): readonly TrayEntry[] => this.entries;
+  get entries(): readonly TrayEntry[] {
+    return this.shown;
+  }
 
   setTapCallback(onTap: NotificationTapCallback): void {
     this.onTap = onTap;
@@ -33,8 +31,8 @@ export class NotificationTray {
   }
 
   private update(entries: readonly TrayEntry[]): void {
-    this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    this.shown = entries;
+    this.changed();
   }
 }
 

@@ -1,19 +1,21 @@
+import { Store } from '@/store/store';
+
 // Addresses the preview handed to the browser to open outside the shell, newest
 // first: the preview shows them, since a tab is easy to miss and a "tel:" has no
 // application here at all. Only the newest are kept.
 const KEPT = 20;
 
-let opened: readonly string[] = [];
-const listeners = new Set<() => void>();
+export class OpenedOutside extends Store {
+  private shown: readonly string[] = [];
 
-export const openedOutside = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  getSnapshot: (): readonly string[] => opened,
+  get addresses(): readonly string[] {
+    return this.shown;
+  }
+
   add(url: string): void {
-    opened = [url, ...opened].slice(0, KEPT);
-    for (const listener of [...listeners]) listener();
-  },
-};
+    this.shown = [url, ...this.shown].slice(0, KEPT);
+    this.changed();
+  }
+}
+
+export const openedOutside = new OpenedOutside();

@@ -12,8 +12,8 @@ export const webPushMessaging = {
     return PREVIEW_PUSH_TOKEN;
   },
   async requestPermission() {},
-  onMessage: (listener) => previewPush.listen('foreground', listener),
-  onMessageOpenedApp: (listener) => previewPush.listen('opened', listener),
+  onMessage: (listener) => previewPush.foreground.listen(listener),
+  onMessageOpenedApp: (listener) => previewPush.opened.listen(listener),
   async getInitialMessage() {
     return null;
   },

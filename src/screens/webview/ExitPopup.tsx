@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStore } from '@/store/useStore';
 import { fontFamilyFor } from '@/theme/theme';
 
 import type { ExitConfirmation } from './exitConfirmation';
@@ -16,7 +16,7 @@ export function ExitPopup({
   confirmation: ExitConfirmation;
   onExit: () => void;
 }) {
-  const open = useSyncExternalStore(confirmation.subscribe, confirmation.getSnapshot);
+  const open = useStore(confirmation, (dialog) => dialog.open);
   const dismiss = () => confirmation.answer(false);
   return (
     <Modal

@@ -1,22 +1,31 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import type { Subscribable } from '@/store/store';
+import { useStore } from '@/store/useStore';
+
+import { shownProgress } from './shownProgress';
+
 // The toolkit's default look: a 4-unit determinate bar in the default theme's
 // primary colour over a lighter track of the same colour.
 const HEIGHT = 4;
 const TRACK_OPACITY = 0.24;
 
-export function ProgressBar({ value }: { value: number }) {
-  const fraction = Math.min(Math.max(value, 0), 1);
+export type ProgressSource = Subscribable & { readonly progress: number };
+
+// Follows the screen's progress alone: other changes of the screen do not build it.
+export function ProgressBar({ screen }: { screen: ProgressSource }) {
+  const thousandths = useStore(screen, (source) => shownProgress(source.progress));
+  if (thousandths === null) return null;
   return (
     <View
       testID="progress-bar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(thousandths / 10) }}
       style={styles.bar}
     >
       <View style={[styles.track, StyleSheet.absoluteFill]} />
-      <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+      <View style={[styles.fill, { width: `${thousandths / 10}%` }]} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ describe('ExitConfirmation', () => {
   it('opens on show and resolves the pending show with the answer', async () => {
     const confirmation = new ExitConfirmation();
     const seen: boolean[] = [];
-    confirmation.subscribe(() => seen.push(confirmation.getSnapshot()));
+    confirmation.subscribe(() => seen.push(confirmation.open));
     const result = confirmation.show();
     expect(confirmation.open).toBe(true);
     confirmation.answer(true);

@@ -1,12 +1,10 @@
-type Listener = () => void;
+import { Store } from '@/store/store';
 
 type Pending = { result: Promise<boolean>; resolve: (yes: boolean) => void };
 
-// The exit dialog's state: open while a show waits for the user's answer. The
-// popup component follows it through subscribe/getSnapshot.
-export class ExitConfirmation {
+// The exit dialog's state: open while a show waits for the user's answer.
+export class ExitConfirmation extends Store {
   private pending: Pending | null = null;
-  private readonly listeners = new Set<Listener>();
 
   get open(): boolean {
     return this.pending !== null;
@@ -20,7 +18,7 @@ export class ExitConfirmation {
       resolve = settle;
     });
     this.pending = { result, resolve };
-    this.notify();
+    this.changed();
     return result;
   }
 
@@ -30,18 +28,7 @@ export class ExitConfirmation {
     const pending = this.pending;
     if (!pending) return;
     this.pending = null;
-    this.notify();
+    this.changed();
     pending.resolve(yes);
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): boolean => this.open;
-
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
   }
 }

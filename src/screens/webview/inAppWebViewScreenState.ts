@@ -23,6 +23,7 @@ import { ScreenStateRecord } from '../screenState';
 import type { ExitConfirmation } from './exitConfirmation';
 import { OUTSIDE_LINKS } from './navigationPolicy';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
+import { shownProgress } from './shownProgress';
 import { TextValueHolder } from './textValueHolder';
 import { createWebViewOptions } from './webViewOptions';
 
@@ -37,7 +38,8 @@ export type WebViewScreenServices = {
 let lastWebViewKey = 0;
 
 // State of one web view screen. Visible changes (url, progress) go through
-// setState; the controller is a plain write.
+// setState; the controller is a plain write. Each part of the screen follows only
+// what it shows of the record (the progress bar its progress).
 export class InAppWebViewScreenState extends ScreenStateRecord implements DownloadScreen {
   readonly webViewKey = `webView-${++lastWebViewKey}`;
   args: PageArguments | null = null;
@@ -110,9 +112,8 @@ export class InAppWebViewScreenState extends ScreenStateRecord implements Downlo
     return mayUseMediaCapture(this.url, AppConstant.platformUrl);
   }
 
-  // Shown while below 1: a progress that is not a number, or infinite, hides it.
   get progressBarShown(): boolean {
-    return this.progress < 1;
+    return shownProgress(this.progress) !== null;
   }
 
   showExitPopup(): Promise<boolean> {

@@ -3,6 +3,7 @@ import type {
   PullToRefreshOptions,
   PullToRefreshSnapshot,
 } from '@/platform/embeddedWebView';
+import { Store } from '@/store/store';
 
 // Opaque blue, red 33, green 150, blue 243.
 export const REFRESH_INDICATOR_COLOR = 'rgb(33, 150, 243)';
@@ -20,17 +21,18 @@ export const pullToRefreshOptions: PullToRefreshOptions = {
 // Holds the refresh options and the on-refresh action. A pull starts a refresh
 // only once the web view is attached (so its controller is known) and while the
 // page is at its top; the refresh runs until someone calls stopRefreshing.
-export class PullToRefreshController implements PullToRefreshControl {
+export class PullToRefreshController extends Store implements PullToRefreshControl {
   private attached = false;
   private pageAtTop = true;
   private refreshing = false;
   private snapshot: PullToRefreshSnapshot = { refreshing: false, canStart: false };
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly options: PullToRefreshOptions,
     private readonly onRefresh: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   // The web view, in the step that reports its creation.
   attach(): void {
@@ -60,11 +62,6 @@ export class PullToRefreshController implements PullToRefreshControl {
     return this.refreshing;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   getSnapshot = (): PullToRefreshSnapshot => this.snapshot;
 
   private update(): void {
@@ -73,6 +70,6 @@ export class PullToRefreshController implements PullToRefreshControl {
       return;
     }
     this.snapshot = { refreshing: this.refreshing, canStart };
-    this.listeners.forEach((listener) => listener());
+    this.changed();
   }
 }

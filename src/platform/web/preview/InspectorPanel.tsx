@@ -1,5 +1,7 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useStore } from '@/store/useStore';
 
 import {
   entryLine,
@@ -72,7 +74,7 @@ const Row = memo(function Row({ entry }: { entry: InspectorEntry }) {
 // The shell's debug lines, the page's console and the bridge's calls as they
 // happen, beside the device: filtered by kind and text, paused, cleared, copied.
 export function InspectorPanel() {
-  const view = useSyncExternalStore(inspectorLog.subscribe, inspectorLog.getSnapshot);
+  const view = useStore(inspectorLog, (log) => log.view);
   const [kinds, setKinds] = useState<ReadonlySet<EntryKind>>(
     () => new Set(KINDS.map(({ kind }) => kind)),
   );

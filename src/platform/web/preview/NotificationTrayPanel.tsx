@@ -1,12 +1,13 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useStore } from '@/store/useStore';
 
 import { notificationTray } from '../notificationTray';
 import { PreviewPanel } from './PreviewPanel';
 
 // The device's notification shade: a tap on an entry is a tap on the notification.
 export function NotificationTrayPanel() {
-  const entries = useSyncExternalStore(notificationTray.subscribe, notificationTray.getSnapshot);
+  const entries = useStore(notificationTray, (tray) => tray.entries);
   return (
     <PreviewPanel
       testID="notification-tray"

@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '@/store/useStore';
 
 import { openedOutside } from '../openedOutside';
 import { CopyButton } from './CopyButton';
@@ -8,7 +9,7 @@ import { PreviewPanel } from './PreviewPanel';
 // What the shell handed to the system: web addresses open in a tab, other schemes
 // only show here, with a way to copy them.
 export function OpenedOutsidePanel() {
-  const addresses = useSyncExternalStore(openedOutside.subscribe, openedOutside.getSnapshot);
+  const addresses = useStore(openedOutside, (opened) => opened.addresses);
   return (
     <PreviewPanel
       testID="opened-outside"

@@ -40,7 +40,7 @@ export function PushPanel() {
   const [body, setBody] = useState('Sua fatura de dezembro chegou.');
   const [url, setUrl] = useState('/camera.html');
   const [link, setLink] = useState(() => `${window.location.origin}/camera.html`);
-  const send = (delivery: PushDelivery) => previewPush.send(delivery, messageOf(title, body, url));
+  const send = (delivery: PushDelivery) => previewPush[delivery].send(messageOf(title, body, url));
   return (
     <PreviewPanel testID="push-panel" heading="Mensagem push">
       <PushField testID="push-title" label="Título" value={title} onChange={setTitle} />
