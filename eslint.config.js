@@ -65,6 +65,19 @@ const pageScriptImportBan = {
   message: 'The page script runs in web pages: the application takes it as packed text.',
 };
 
+// The page bridge is a library the features register their handlers with: it
+// reads the page protocol, asks the trust policy and logs, and knows no feature.
+const bridgeMayImport = [
+  './bridge',
+  './log.ts',
+  './pagemessages',
+  './pagescript',
+  './platform',
+  './shellWatch.ts',
+  './trust',
+  './uri',
+];
+
 // Folders whose .tsx files are components.
 const componentFiles = ['src/screens/**/*.tsx', 'src/shell/**/*.tsx', 'src/app/**/*.tsx'];
 
@@ -165,6 +178,25 @@ module.exports = defineConfig([
           name,
           message: 'Browser globals are used only by adapters in src/platform/web/.',
         })),
+      ],
+    },
+  },
+  {
+    files: ['src/bridge/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/bridge',
+              from: './src',
+              except: bridgeMayImport,
+              message:
+                'The page bridge knows no feature: features register their handlers with it.',
+            },
+          ],
+        },
       ],
     },
   },

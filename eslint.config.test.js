@@ -16,7 +16,7 @@ async function ruleIds(filePath, text) {
   return result.messages.map((message) => message.ruleId);
 }
 
-const layerRules = ['no-restricted-imports', 'no-restricted-globals'];
+const layerRules = ['no-restricted-imports', 'no-restricted-globals', 'import/no-restricted-paths'];
 const layerRuleIds = async (filePath, text) =>
   (await ruleIds(filePath, text)).filter((id) => layerRules.includes(id));
 
@@ -83,6 +83,18 @@ describe('layer rules', () => {
       ['no-restricted-imports'],
     ],
     [
+      'the page bridge importing a feature',
+      'src/bridge/probe.ts',
+      "import { zamuLogout } from '@/identity/zamuLogout';\n\nexport const probe = zamuLogout;\n",
+      ['import/no-restricted-paths'],
+    ],
+    [
+      'the page bridge importing a screen by a relative path',
+      'src/bridge/probe.ts',
+      "import { BRIDGE_HANDLERS } from '../screens/webview/bridgeHandlers';\n\nexport const probe = BRIDGE_HANDLERS;\n",
+      ['import/no-restricted-paths'],
+    ],
+    [
       'document in a component',
       'src/screens/Probe.tsx',
       'export const probe = () => document.title;\n',
@@ -112,6 +124,11 @@ describe('layer rules', () => {
       'a preview adapter loading the packaged fonts',
       'src/platform/web/probe.ts',
       "import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';\nimport * as Font from 'expo-font';\n\nexport const probe = () => Font.loadAsync({ Poppins: Poppins_400Regular });\n",
+    ],
+    [
+      'the page bridge importing the page protocol, the trust policy and a port',
+      'src/bridge/probe.ts',
+      "import { readCall } from '@/pagemessages/readCall';\nimport type { WebViewTransport } from '@/platform/embeddedWebView';\nimport { TrustPolicy } from '@/trust/trustPolicy';\n\nexport const probe = [readCall, TrustPolicy] as const;\nexport type Probe = WebViewTransport;\n",
     ],
     [
       'a page script, which is text',

@@ -53,7 +53,7 @@ describeInBrowser('bridge round trip', (browser: () => Browser) => {
       platformOrigin: server.origin,
       log: line,
     });
-    bridge.addScriptHandler('echo', async ([value]) => value);
+    bridge.addScriptHandler('echo', async ([value]) => value, { access: 'anyPage' });
     harness = await openPage(browser(), `${server.origin}/page`, {
       onMessage: (message, opened) => {
         if (message.data.startsWith(RAW_PREFIX)) {

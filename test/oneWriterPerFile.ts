@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'http';
 
-import { blobToBase64Handler } from '@/bridge/handlers/blobToBase64Handler';
+import { blobToBase64Handler } from '@/downloads/blobToBase64Handler';
 import { dispatchCall, type Dispatched } from '@/bridge/dispatchCall';
 import { requireDownloadFolder } from '@/downloads/downloadFolder';
 import { handleDownloadStart } from '@/downloads/handleDownloadStart';

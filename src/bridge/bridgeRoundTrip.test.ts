@@ -5,7 +5,6 @@ import { createHash } from 'crypto';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
-import type { ScriptHandler } from '@/platform/webViewController';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { callerPage, pageCalls } from '@test/browser/pageCalls';
@@ -15,6 +14,7 @@ import { shellBridge } from '@test/browser/shellBridge';
 import { deferred } from '@test/deferred';
 import { ManualTimers } from '@test/fakes/manualTimers';
 import { PART_IDLE_MS } from './callAssembler';
+import type { HandlerRule, ScriptHandler } from './scriptHandler';
 import type { Timers } from './timers';
 
 jest.setTimeout(180_000);
@@ -31,6 +31,15 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
   let other: PageServer;
   const contexts: BrowserContext[] = [];
 
+  // The identity handlers as the application registers them; any other for any page.
+  const PLATFORM_ONLY: HandlerRule = { access: 'platform' };
+  const RULES: Record<string, HandlerRule> = {
+    zamuMessageLogin: PLATFORM_ONLY,
+    zamuIdentifyUser: PLATFORM_ONLY,
+    zamuLogout: PLATFORM_ONLY,
+  };
+  const ruleFor = (name: string): HandlerRule => RULES[name] ?? { access: 'anyPage' };
+
   // The real page script in the page, the shell's router and bridge on this side.
   async function open(url: string, handlers: Record<string, ScriptHandler> = {}, timers?: Timers) {
     const lines: string[] = [];
@@ -40,7 +49,9 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
       log: (line) => lines.push(line),
       timers,
     });
-    for (const [name, handler] of Object.entries(handlers)) bridge.addScriptHandler(name, handler);
+    for (const [name, handler] of Object.entries(handlers)) {
+      bridge.addScriptHandler(name, handler, ruleFor(name));
+    }
     harness = await openPage(browser(), url, {
       onMessage: (message) => router.receive(message),
     });
@@ -111,7 +122,7 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
     await shell.call('early', 'zamuLogout');
     await shell.settledAs('unknown', 'no value');
     await shell.settledAs('early', 'no value');
-    shell.bridge.addScriptHandler('zamuLogout', async () => undefined);
+    shell.bridge.addScriptHandler('zamuLogout', async () => undefined, PLATFORM_ONLY);
     await shell.call('late', 'zamuLogout');
     await shell.settledAs('late', null);
     expect(shell.lines).toEqual([]);

@@ -2,12 +2,16 @@ import { log } from '@/log';
 import type { EmbeddedWebViewController, WebViewTransport } from '@/platform/embeddedWebView';
 import type { TrustPolicy } from '@/trust/trustPolicy';
 
-import type { HandlerRegistry, HandlerRule } from './handlerTable';
 import { PageBridge } from './pageBridge';
+import type { HandlerRegistry } from './scriptHandler';
 import { systemTimers, type Timers } from './timers';
 
+// The controller the screen holds: the web view's own operations and the page
+// bridge's handler registration.
+export type BridgedWebViewController = EmbeddedWebViewController & HandlerRegistry;
+
 export type BridgedController = {
-  controller: EmbeddedWebViewController & HandlerRegistry;
+  controller: BridgedWebViewController;
   bridge: PageBridge;
 };
 
@@ -27,13 +31,12 @@ export function createBridgedController(
     now,
     timers,
   });
-  const controller: EmbeddedWebViewController & HandlerRegistry = {
+  const controller: BridgedWebViewController = {
     reload: () => transport.reload(),
     canGoBack: () => transport.canGoBack(),
     goBack: () => transport.goBack(),
     loadUrl: (url) => transport.loadUrl(url),
-    addScriptHandler: (name, handler, rule?: HandlerRule) =>
-      bridge.addScriptHandler(name, handler, rule),
+    addScriptHandler: (name, handler, rule) => bridge.addScriptHandler(name, handler, rule),
     async evaluateScript(source) {
       transport.injectScript(source);
       return undefined;

@@ -1,7 +1,7 @@
 import { describeError, oneLine } from '@/log';
-import type { ScriptHandler } from '@/platform/webViewController';
-
 import type { BridgeCall } from '@/pagemessages/readCall';
+
+import type { ScriptHandler } from './scriptHandler';
 
 // Names the web view keeps for its own page events. A call under one of them never
 // reaches the handler table.

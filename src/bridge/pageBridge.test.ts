@@ -7,13 +7,15 @@ import { ManualTimers } from '@test/fakes/manualTimers';
 import { settleTasks } from '@test/settleTasks';
 import { PART_IDLE_MS } from './callAssembler';
 import { CALL_LIMITS, type CallLimits } from './callBounds';
-import { CAPTURE_RATE } from './handlerTable';
 import { BRIDGE_LINES_PER_SECOND } from './lineBudget';
 import { PageBridge } from './pageBridge';
+import type { HandlerRule } from './scriptHandler';
 
 const PLATFORM = 'https://platform.test';
 const PLATFORM_PAGE = 'https://platform.test/app';
 const MAIN: Sender = { url: PLATFORM_PAGE, isMainFrame: true };
+const PLATFORM_ONLY: HandlerRule = { access: 'platform' };
+const ANY_PAGE: HandlerRule = { access: 'anyPage' };
 // The main frame shows the platform's page unless told otherwise.
 function bridge(mainFrameUrl: string = PLATFORM_PAGE, limits: CallLimits = CALL_LIMITS) {
   const injected: string[] = [];
@@ -48,8 +50,8 @@ describe('PageBridge', () => {
     const { made, answers, call } = bridge();
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    made.addScriptHandler('slow', () => first.promise);
-    made.addScriptHandler('fast', () => second.promise);
+    made.addScriptHandler('slow', () => first.promise, ANY_PAGE);
+    made.addScriptHandler('fast', () => second.promise, ANY_PAGE);
     call('1', 'slow');
     call('2', 'fast');
     expect(made.callsRunning).toBe(2);
@@ -67,7 +69,7 @@ describe('PageBridge', () => {
   it('answers a call before registration, and one under an unknown name, with no value', async () => {
     const { made, answers, lines, call } = bridge();
     call('1', 'zamuLogout');
-    made.addScriptHandler('zamuLogout', async () => undefined);
+    made.addScriptHandler('zamuLogout', async () => undefined, PLATFORM_ONLY);
     call('2', 'zamuLogout');
     call('3', 'nobody');
     await settleTasks();
@@ -82,8 +84,8 @@ describe('PageBridge', () => {
 
   it('keeps the latest handler stored under a name', async () => {
     const { made, answers, call } = bridge();
-    made.addScriptHandler('h', async () => 'first');
-    made.addScriptHandler('h', async () => 'second');
+    made.addScriptHandler('h', async () => 'first', ANY_PAGE);
+    made.addScriptHandler('h', async () => 'second', ANY_PAGE);
     call('1', 'h');
     await settleTasks();
     expect(answers()).toEqual([[PLATFORM, '1', '"second"']]);
@@ -129,7 +131,7 @@ describe('PageBridge', () => {
   ])('refuses the identity handler to %s with one line', async (_, page, sender, line, origin) => {
     const { made, answers, lines, call } = bridge(page);
     const handler = jest.fn(async () => undefined);
-    made.addScriptHandler('zamuIdentifyUser', handler);
+    made.addScriptHandler('zamuIdentifyUser', handler, PLATFORM_ONLY);
     call('1', 'zamuIdentifyUser', [{ userId: 42 }], sender);
     await settleTasks();
     expect(handler).not.toHaveBeenCalled();
@@ -139,9 +141,14 @@ describe('PageBridge', () => {
 
   it('writes refusals and failures of a looping page within its line budget', async () => {
     const { made, answers, lines, call, clock } = bridge('https://other.test/');
-    made.addScriptHandler('failing', async () => {
-      throw new Error('not Base64');
-    });
+    made.addScriptHandler(
+      'failing',
+      async () => {
+        throw new Error('not Base64');
+      },
+      ANY_PAGE,
+    );
+    made.addScriptHandler('zamuLogout', async () => undefined, PLATFORM_ONLY);
     const other = { url: 'https://other.test/', isMainFrame: true };
     for (let i = 0; i < 100; i++) call(`r${i}`, 'zamuLogout', [], other);
     for (let i = 0; i < 100; i++) call(`f${i}`, 'failing', [], other);
@@ -159,7 +166,7 @@ describe('PageBridge', () => {
   it('lets the main page of any origin reach the blob handler, and no frame of another', async () => {
     const { made, answers, lines, call } = bridge('https://other.test/page');
     const handler = jest.fn(async () => undefined);
-    made.addScriptHandler('blobToBase64Handler', handler);
+    made.addScriptHandler('blobToBase64Handler', handler, ANY_PAGE);
     call('1', 'blobToBase64Handler', ['data'], { url: 'https://other.test/', isMainFrame: true });
     call('2', 'blobToBase64Handler', ['ad'], { url: 'https://ads.test/', isMainFrame: false });
     await settleTasks();
@@ -172,7 +179,7 @@ describe('PageBridge', () => {
 
   it('gives a document without an origin no answer', async () => {
     const { made, injected, call } = bridge('about:blank');
-    made.addScriptHandler('blobToBase64Handler', async () => undefined);
+    made.addScriptHandler('blobToBase64Handler', async () => undefined, ANY_PAGE);
     call('1', 'blobToBase64Handler', [], { url: 'about:blank', isMainFrame: null });
     call('2', 'blobToBase64Handler', [], { url: null, isMainFrame: null });
     await settleTasks();
@@ -183,7 +190,7 @@ describe('PageBridge', () => {
     const { made, answers, call } = bridge();
     const gate = deferred<unknown>();
     const handler = jest.fn(() => gate.promise);
-    made.addScriptHandler('h', handler);
+    made.addScriptHandler('h', handler, ANY_PAGE);
     for (let i = 0; i <= MAX_PENDING_CALLS; i++) call(`${i}`, 'h');
     expect(handler).toHaveBeenCalledTimes(MAX_PENDING_CALLS);
     expect(answers()).toEqual([[PLATFORM, `${MAX_PENDING_CALLS}`, null]]);
@@ -197,7 +204,7 @@ describe('PageBridge', () => {
   it('dispatches a call once its parts are joined, and refuses what breaks the bounds', async () => {
     const { made, answers, lines } = bridge();
     const handler = jest.fn(async (args: unknown[]) => (args[0] as string).length);
-    made.addScriptHandler('h', handler);
+    made.addScriptHandler('h', handler, ANY_PAGE);
     const text = JSON.stringify(['abcdef']);
     made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: text.slice(0, 4) }, MAIN);
     made.receivePart({ id: 'p', name: 'h', index: 1, count: 2, args: text.slice(4) }, MAIN);
@@ -219,7 +226,7 @@ describe('PageBridge', () => {
   it('refuses a joined call from another origin like a whole one', async () => {
     const { made, lines } = bridge('https://other.test/');
     const handler = jest.fn(async () => undefined);
-    made.addScriptHandler('zamuUrlDownload', handler);
+    made.addScriptHandler('zamuUrlDownload', handler, PLATFORM_ONLY);
     const other = { url: 'https://other.test/', isMainFrame: true };
     made.receivePart({ id: 'p', name: 'zamuUrlDownload', index: 0, count: 1, args: '[]' }, other);
     await settleTasks();
@@ -230,7 +237,7 @@ describe('PageBridge', () => {
   it('runs a bounded number of calls per origin, so another origin cannot crowd out the platform', async () => {
     const { made, answers, lines, call, page } = bridge('https://other.test/');
     const gate = deferred<unknown>();
-    made.addScriptHandler('h', () => gate.promise);
+    made.addScriptHandler('h', () => gate.promise, ANY_PAGE);
     const other = { url: 'https://other.test/', isMainFrame: true };
     const limit = CALL_LIMITS.callsRunning.other;
     for (let i = 0; i <= limit; i++) call(`o${i}`, 'h', [], other);
@@ -253,7 +260,7 @@ describe('PageBridge', () => {
     const small = { ...CALL_LIMITS, totalBytes: 1000, otherOriginsBytes: 300 };
     const { made, answers, lines, call, page } = bridge('https://other.test/', small);
     const gate = deferred<unknown>();
-    made.addScriptHandler('h', () => gate.promise);
+    made.addScriptHandler('h', () => gate.promise, ANY_PAGE);
     const other = { url: 'https://other.test/', isMainFrame: true };
     call('o1', 'h', ['x'.repeat(200)], other);
     call('o2', 'h', ['x'.repeat(200)], other);
@@ -274,7 +281,7 @@ describe('PageBridge', () => {
   it('refuses a joined call whose origin runs all it may, giving back what its parts held', async () => {
     const { made, answers, lines, call } = bridge('https://other.test/');
     const gate = deferred<unknown>();
-    made.addScriptHandler('h', () => gate.promise);
+    made.addScriptHandler('h', () => gate.promise, ANY_PAGE);
     const other = { url: 'https://other.test/', isMainFrame: true };
     const limit = CALL_LIMITS.callsRunning.other;
     for (let i = 0; i < limit; i++) call(`o${i}`, 'h', [], other);
@@ -294,7 +301,7 @@ describe('PageBridge', () => {
   it('counts the text of calls in parts and of whole calls against one room per origin', () => {
     const small = { ...CALL_LIMITS, otherOriginsBytes: 300 };
     const { made, lines, call } = bridge('https://other.test/', small);
-    made.addScriptHandler('h', () => new Promise(() => undefined));
+    made.addScriptHandler('h', () => new Promise(() => undefined), ANY_PAGE);
     const other = { url: 'https://other.test/', isMainFrame: true };
     made.receivePart(
       { id: 'p', name: 'h', index: 0, count: 2, args: `["${'x'.repeat(248)}` },
@@ -311,7 +318,7 @@ describe('PageBridge', () => {
 
   it('gives a call whose parts stopped coming no value once its timer runs', () => {
     const { made, answers, lines, timers } = bridge();
-    made.addScriptHandler('h', async () => 1);
+    made.addScriptHandler('h', async () => 1, ANY_PAGE);
     made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: '["a' }, MAIN);
     timers.advance(PART_IDLE_MS);
     expect(answers()).toEqual([[PLATFORM, 'p', null]]);
@@ -321,7 +328,7 @@ describe('PageBridge', () => {
 
   it('drops the calls in parts of a page that was left, answering nobody', () => {
     const { made, injected, lines, timers } = bridge();
-    made.addScriptHandler('h', async () => 1);
+    made.addScriptHandler('h', async () => 1, ANY_PAGE);
     made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: '["a' }, MAIN);
     made.pageLeft();
     expect([made.callsInParts, made.bytesHeld, timers.pending]).toEqual([0, 0, 0]);
@@ -329,36 +336,18 @@ describe('PageBridge', () => {
     expect([injected, lines]).toEqual([[], []]);
   });
 
-  it('keeps blob captures of each origin within its budget, one refusal line a second', async () => {
-    const { made, answers, lines, call, clock } = bridge();
-    const capture = jest.fn(async () => undefined);
-    made.addScriptHandler('blobToBase64Handler', capture);
-    const burst = CAPTURE_RATE.calls.burst;
-    for (let i = 0; i < burst + 5; i++)
-      call(`b${i}`, 'blobToBase64Handler', ['QUJD', 'text/plain']);
-    await settleTasks();
-    expect(capture).toHaveBeenCalledTimes(burst);
-    expect(answers().filter(([, , answer]) => answer === null)).toHaveLength(5);
-    const over = (count: number) =>
-      `Page bridge refused ${count} calls to blobToBase64Handler of the origin ${PLATFORM} over its budget`;
-    expect(lines).toEqual([over(1)]);
-    // One capture a second is earned back; refusals meanwhile are counted on the next line.
-    clock.now = 1000;
-    call('again', 'blobToBase64Handler', ['QUJD', 'text/plain']);
-    call('over', 'blobToBase64Handler', ['QUJD', 'text/plain']);
-    await settleTasks();
-    expect(capture).toHaveBeenCalledTimes(burst + 1);
-    expect(lines).toEqual([over(1), over(5)]);
-  });
-
   it("tells the shell's watchers how each call ended", async () => {
     const { made, call } = bridge();
     const seen: CallRecord[] = [];
     const stop = watchShell({ call: (record) => seen.push(record) });
-    made.addScriptHandler('h', async () => 'ok');
-    made.addScriptHandler('failing', async () => {
-      throw new Error('no');
-    });
+    made.addScriptHandler('h', async () => 'ok', ANY_PAGE);
+    made.addScriptHandler(
+      'failing',
+      async () => {
+        throw new Error('no');
+      },
+      ANY_PAGE,
+    );
     call('1', 'h', [1]);
     call('2', 'zamuLogout', [], { url: 'https://ads.test/', isMainFrame: false });
     call('3', 'failing');

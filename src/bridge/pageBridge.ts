@@ -1,6 +1,5 @@
 import { describeError, oneLine } from '@/log';
 import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
-import type { ScriptHandler } from '@/platform/webViewController';
 import { reportCall, type CallOutcome } from '@/shellWatch';
 import { originOf, type Sender, type TrustPolicy } from '@/trust/trustPolicy';
 
@@ -9,8 +8,8 @@ import { CallAssembler } from './callAssembler';
 import { CallBounds, textBytes, type CallLimits, type Holder } from './callBounds';
 import { RateBudget, RefusalTally } from './callRate';
 import { dispatchCall, type Dispatched } from './dispatchCall';
-import { ruleOf, type HandlerRule } from './handlerTable';
 import { budgetedLines } from './lineBudget';
+import type { HandlerRegistry, HandlerRule, ScriptHandler } from './scriptHandler';
 import { systemTimers, type Timers } from './timers';
 
 export type PageBridgeDependencies = {
@@ -29,7 +28,7 @@ type Registered = { handler: ScriptHandler; rule: HandlerRule; rate: RateBudget 
 // The shell's side of the page bridge of one web view: its handler table, and
 // every call from checking the sender to the answer. Calls are not serialised;
 // each is answered when its own handler completes.
-export class PageBridge {
+export class PageBridge implements HandlerRegistry {
   private readonly handlers = new Map<string, Registered>();
   private readonly assembler: CallAssembler;
   private readonly bounds: CallBounds;
@@ -56,9 +55,8 @@ export class PageBridge {
     this.log = budgetedLines(deps.log, deps.now);
   }
 
-  // A later handler under the same name replaces the earlier one. Without a rule,
-  // the handler table's rule for the name holds.
-  addScriptHandler(name: string, handler: ScriptHandler, rule: HandlerRule = ruleOf(name)): void {
+  // A later handler under the same name replaces the earlier one, rule and all.
+  addScriptHandler(name: string, handler: ScriptHandler, rule: HandlerRule): void {
     const rate = rule.rate ? new RateBudget(rule.rate, this.deps.now) : null;
     this.handlers.set(name, { handler, rule, rate });
   }
@@ -117,8 +115,10 @@ export class PageBridge {
     this.assembler.dropAll();
   }
 
+  // A name no handler has reaches none, so only the sender's frame is checked;
+  // the call then gets no value.
   private refusedSender(call: BridgeCall, sender: Sender, at: number): boolean {
-    const access = this.handlers.get(call.name)?.rule.access ?? ruleOf(call.name).access;
+    const access = this.handlers.get(call.name)?.rule.access ?? 'anyPage';
     const refused = this.deps.trust.callRefusal(oneLine(call.name), access, sender);
     if (refused === null) return false;
     this.refuse(call, sender, at, refused.line, refused.answered);

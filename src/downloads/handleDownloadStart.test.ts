@@ -2,7 +2,9 @@ import fs from 'fs';
 import path from 'path';
 
 import { captureLog, oneLine } from '@/log';
-import type { ScriptHandler, WebViewController } from '@/platform/webViewController';
+import type { BridgedWebViewController } from '@/bridge/bridgedController';
+import type { ScriptHandler } from '@/bridge/scriptHandler';
+import type { WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
 
 import { waitUntil } from '@test/browser/pageHarness';
@@ -199,7 +201,7 @@ describe('handleDownloadStart', () => {
   it('stores and opens a file the page offers through zamuUrlDownload', async () => {
     const screen = dispatchScreen();
     const handlers = new Map<string, ScriptHandler>();
-    screen.state.webViewController = {
+    const controller: BridgedWebViewController = {
       reload: async () => {},
       canGoBack: async () => false,
       goBack: async () => {},
@@ -207,7 +209,8 @@ describe('handleDownloadStart', () => {
       addScriptHandler: (name, handler) => handlers.set(name, handler),
       evaluateScript: async () => undefined,
     };
-    _controllerEvents(screen.state, screen.state.webViewController);
+    screen.state.webViewController = controller;
+    _controllerEvents(screen.state, controller);
     const url = `${server.origin}/files/report.pdf?download=1`;
 
     await expect(handlers.get('zamuUrlDownload')?.([{ linkDownload: url }])).resolves.toBe(

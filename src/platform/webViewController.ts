@@ -1,13 +1,10 @@
-// A script handler of the page bridge: takes the decoded argument list of one call
-// and completes with the result (undefined for none).
-export type ScriptHandler = (args: unknown[]) => Promise<unknown>;
-
-// The controller of one live embedded web view.
+// The controller of one live embedded web view: its navigation and script
+// evaluation. The screen's controller adds the page bridge's handler registration
+// (src/bridge/bridgedController.ts).
 export interface WebViewController {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
-  addScriptHandler(name: string, handler: ScriptHandler): void;
   // Runs the script in the page's own context; the value is not relied on.
   evaluateScript(source: string): Promise<unknown>;
 }

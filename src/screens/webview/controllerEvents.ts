@@ -1,10 +1,6 @@
-import {
-  BRIDGE_HANDLERS,
-  type HandlerContext,
-  type HandlerRegistry,
-  type HandlerTable,
-} from '@/bridge/handlerTable';
+import type { HandlerRegistry } from '@/bridge/scriptHandler';
 
+import { BRIDGE_HANDLERS, type HandlerContext, type HandlerTable } from './bridgeHandlers';
 import { startDownload } from './downloadStart';
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 

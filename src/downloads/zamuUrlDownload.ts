@@ -1,4 +1,4 @@
-import type { ScriptHandler } from '@/platform/webViewController';
+import type { ScriptHandler } from '@/bridge/scriptHandler';
 import { parseUri } from '@/uri/uri';
 
 export type ZamuUrlDownloadDependencies = {

@@ -1,5 +1,6 @@
-import type { ScriptHandler } from '@/platform/webViewController';
-import { logoutUser, type UserIdentityServices } from '@/identity/userIdentity';
+import type { ScriptHandler } from '@/bridge/scriptHandler';
+
+import { logoutUser, type UserIdentityServices } from './userIdentity';
 
 // The page's arguments are not read; the page gets null once both services were tried.
 export function zamuLogout(services: UserIdentityServices): ScriptHandler {

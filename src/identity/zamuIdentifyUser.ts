@@ -1,5 +1,6 @@
-import type { ScriptHandler } from '@/platform/webViewController';
-import { identifyUser, type UserIdentityServices } from '@/identity/userIdentity';
+import type { ScriptHandler } from '@/bridge/scriptHandler';
+
+import { identifyUser, type UserIdentityServices } from './userIdentity';
 
 // The text form of the first argument's own `userId`. A missing or null id, or one
 // that has no plain text form (a map, a list), fails the call before any service

@@ -1,5 +1,6 @@
-import type { ScriptHandler } from '@/platform/webViewController';
-import { Zamu, type ZamuDependencies } from '@/services/src/zamu';
+import type { ScriptHandler } from '@/bridge/scriptHandler';
+
+import { Zamu, type ZamuDependencies } from './zamu';
 
 // The device profile with the push token; the page's arguments are not read.
 export function zamuMessageLogin(deps: ZamuDependencies): ScriptHandler {

@@ -1,6 +1,17 @@
-import { _createFileFromBase64, baseNameAt, getExtension } from '@/downloads/blobCapture';
-import type { DownloadScreen } from '@/downloads/downloadScreen';
-import type { ScriptHandler } from '@/platform/webViewController';
+import type { CallRate } from '@/bridge/callRate';
+import type { ScriptHandler } from '@/bridge/scriptHandler';
+
+import { _createFileFromBase64, baseNameAt, getExtension } from './blobCapture';
+import type { DownloadScreen } from './downloadScreen';
+
+const MIB = 1024 * 1024;
+
+// Any page may hand its blobs over, as often as a user downloads files, not as a
+// page could loop them.
+export const CAPTURE_RATE: CallRate = {
+  calls: { burst: 10, perSecond: 1 },
+  bytes: { burst: 128 * MIB, perSecond: 4 * MIB },
+};
 
 export type BlobToBase64Dependencies = {
   state: DownloadScreen;
