@@ -104,6 +104,7 @@ module.exports = defineConfig([
       'scripts/**/*.js',
       '.ci/**/*.js',
       'bench/**/*.js',
+      'test/node/**/*.js',
     ],
     languageOptions: { globals: globals.node },
   },

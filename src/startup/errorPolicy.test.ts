@@ -1,6 +1,11 @@
 import { captureLog } from '@/log';
 
-import { ErrorPolicy, MAX_REMOUNTS_IN_A_ROW, STABLE_WEB_VIEW_MS } from './errorPolicy';
+import {
+  ErrorPolicy,
+  logUnhandled,
+  MAX_REMOUNTS_IN_A_ROW,
+  STABLE_WEB_VIEW_MS,
+} from './errorPolicy';
 import { RootController } from './rootController';
 
 describe('ErrorPolicy', () => {
@@ -101,6 +106,38 @@ describe('ErrorPolicy', () => {
     expect(lines.sort()).toEqual([
       'Unhandled failure: Error: page event',
       'Unhandled failure: TypeError: sync',
+    ]);
+  });
+});
+
+describe('logUnhandled', () => {
+  // The launcher's failure names the address a page linked to, as React Native's
+  // Linking words it.
+  const launcherFailure = (address: string) =>
+    new Error(`Could not open URL '${address}': No Activity found to handle Intent`);
+
+  it.each([
+    [
+      'a line separator',
+      'tel:1\u2028Unhandled failure: forged',
+      'tel:1\\u2028Unhandled failure: forged',
+    ],
+    ['a paragraph separator', 'tel:1\u2029x', 'tel:1\\u2029x'],
+    ['C1 next line', 'tel:1\u0085x', 'tel:1\\u0085x'],
+    ['C1 control sequence introducer', 'tel:1\u009b2Kx', 'tel:1\\u009b2Kx'],
+    ['CR LF and a tab', 'tel:1\r\n\tx', 'tel:1\\r\\n\\tx'],
+  ])('writes a failure text with %s as one line', (_, address, shown) => {
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    try {
+      logUnhandled(launcherFailure(address));
+      logUnhandled(`thrown text ${address}`);
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([
+      `Unhandled failure: Error: Could not open URL '${shown}': No Activity found to handle Intent`,
+      `Unhandled failure: thrown text ${shown}`,
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { describeError, log } from '@/log';
+import { describeError, log, oneLine } from '@/log';
 
 import type { RootController } from './rootController';
 
@@ -16,7 +16,7 @@ const globalTimers: Timers = {
 };
 
 export function logUnhandled(error: unknown): void {
-  log(`Unhandled failure: ${describeError(error)}`);
+  log(`Unhandled failure: ${oneLine(describeError(error))}`);
 }
 
 // The single error policy: a failure remounts the application from the splash
