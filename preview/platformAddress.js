@@ -11,4 +11,13 @@ function upstreamUrlFrom(environment, envText) {
   return url;
 }
 
-module.exports = { upstreamUrlFrom };
+// The platform's address past its origin, as it was written, so that the shell
+// opens the same address on the preview's origin ("/app/" keeps its slash).
+function pathAfterOrigin(url) {
+  const { origin, pathname, search, hash } = new URL(url);
+  const rest = url.slice(origin.length);
+  const written = url.slice(0, origin.length).toLowerCase() === origin && /^([/?#]|$)/.test(rest);
+  return written ? rest : pathname + search + hash;
+}
+
+module.exports = { pathAfterOrigin, upstreamUrlFrom };

@@ -1,4 +1,4 @@
-const { upstreamUrlFrom } = require('./platformAddress');
+const { pathAfterOrigin, upstreamUrlFrom } = require('./platformAddress');
 
 describe('the platform the preview wraps', () => {
   it.each([
@@ -30,5 +30,22 @@ describe('the platform the preview wraps', () => {
     expect(() => upstreamUrlFrom({ PLATFORM_URL: url }, null)).toThrow(
       `PLATFORM_URL must be an http(s) address: ${url}`,
     );
+  });
+});
+
+describe("the platform address's part the shell opens on the preview's origin", () => {
+  it.each([
+    ['http://localhost:3000/app/', '/app/'],
+    ['http://localhost:3000/app', '/app'],
+    ['http://localhost:3000', ''],
+    ['http://localhost:3000/', '/'],
+    ['HTTP://LocalHost:3000/App/?a=1#b', '/App/?a=1#b'],
+    ['http://localhost:3000?a', '?a'],
+    ['http://localhost:3000/a/../app/', '/a/../app/'],
+    // Written otherwise than its origin reads: the address as a browser reads it.
+    ['http://localhost:80/app/', '/app/'],
+    ['http://user@localhost:3000/app/', '/app/'],
+  ])('of %s is %j', (url, expected) => {
+    expect(pathAfterOrigin(url)).toBe(expected);
   });
 });

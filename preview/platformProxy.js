@@ -3,6 +3,7 @@
 // Status codes, headers, cookies and bodies pass through as they stream; only
 // what names the upstream origin is moved onto the preview's: redirects that
 // point back at it, cookie domains, and the Host/Origin/Referer sent upstream.
+// The upstream hears of the preview as a reverse proxy tells it (X-Forwarded-*).
 // HTML documents get the page script tag. Whatever the upstream answers, the
 // preview answers its browser and stays up: a reply that cannot be passed on
 // becomes a 502 that names the upstream.
@@ -13,6 +14,9 @@ const { pipeline } = require('stream');
 const tls = require('tls');
 
 const { htmlInjector } = require('./htmlInjection');
+const { probePlatform } = require('./platformProbe');
+const { unreachablePage } = require('./unreachablePage');
+const { workerGuard } = require('./workerGuard');
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -45,6 +49,37 @@ function moveOrigin(value, from, to, base = from) {
   }
 }
 
+// An Origin header is an origin ("null" included), never an address.
+function moveOriginHeader(value, from, to) {
+  try {
+    return new URL(value).origin === from ? to : value;
+  } catch {
+    return value;
+  }
+}
+
+// What a reverse proxy adds, so that a framework builds its absolute addresses
+// on the preview's.
+function withForwarded(headers, request) {
+  const client = request.socket.remoteAddress ?? '';
+  const before = request.headers['x-forwarded-for'];
+  return {
+    ...headers,
+    'x-forwarded-host': request.headers.host,
+    'x-forwarded-proto': 'http',
+    'x-forwarded-for': before ? `${before}, ${client}` : client,
+  };
+}
+
+// The request body's framing as the upstream must get it: Node's client writes
+// the body of a GET or DELETE as it is when it is told nothing, which the
+// upstream would read as a request of its own. null: a coding not passed on.
+function bodyFraming(headers) {
+  const coding = headers['transfer-encoding'];
+  if (coding === undefined) return {};
+  return /^\s*chunked\s*$/i.test(coding) ? { 'transfer-encoding': 'chunked' } : null;
+}
+
 // The cookie belongs to the host that serves it, which is now the preview.
 // Browsers trim the spaces around an attribute's name and value.
 const withoutDomain = (cookie) => cookie.replace(/;\s*domain\s*=[^;]*/gi, '');
@@ -54,14 +89,28 @@ const isFinalStatus = (status) => Number.isInteger(status) && status >= 200 && s
 
 const isHtml = (headers) => /^\s*text\/html\b/i.test(String(headers['content-type'] ?? ''));
 
-function createPlatformProxy(upstreamUrl, pageScriptTag) {
+// A browser asks for a service worker's script with this header, at its
+// registration and at every update check.
+const isWorkerScript = (request, status, headers) =>
+  request.headers['service-worker'] === 'script' &&
+  status >= 200 &&
+  status <= 299 &&
+  headers['content-encoding'] === undefined;
+
+// Under the shell's prefix: whether the upstream takes connections.
+const STATUS_PATH = '/platform-status';
+const STATUS_WAIT_MS = 2000;
+
+// shellPrefix: the path of the shell's own pages, out of the platform's reach.
+function createPlatformProxy(upstreamUrl, pageScriptTag, shellPrefix) {
   const upstream = new URL(upstreamUrl);
   const client = upstream.protocol === 'https:' ? https : http;
   // Upgraded connections (a development server's live reload socket) are
   // passed through as raw bytes once the request line and headers are sent on.
   function tunnel(request, socket, head, ownOrigin) {
-    const headers = { ...request.headers, host: upstream.host };
-    if (headers.origin) headers.origin = moveOrigin(headers.origin, ownOrigin, upstream.origin);
+    const headers = withForwarded({ ...request.headers, host: upstream.host }, request);
+    if (headers.origin)
+      headers.origin = moveOriginHeader(headers.origin, ownOrigin, upstream.origin);
     const port = Number(upstream.port) || (upstream.protocol === 'https:' ? 443 : 80);
     const onConnect = () => {
       const lines = [`${request.method} ${request.url} HTTP/1.1`];
@@ -92,6 +141,29 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
     response.end(`The platform at ${upstream.origin} ${what}\n`);
   }
 
+  // A page the browser shows gets one that loads again once the upstream takes
+  // connections; a request that sent a body is not sent again by itself.
+  function unreachable(request, response, error) {
+    const text = `The platform at ${upstream.origin} did not answer: ${error.message}`;
+    const page = /\btext\/html\b/i.test(request.headers.accept ?? '');
+    if (!page || !['GET', 'HEAD'].includes(request.method) || response.headersSent) {
+      badGateway(response, `did not answer: ${error.message}`);
+      return;
+    }
+    response.writeHead(502, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end(unreachablePage(text, `${shellPrefix}${STATUS_PATH}`));
+  }
+
+  // 204 once the upstream takes a connection, else 503.
+  async function status(response) {
+    const unanswered = await probePlatform(upstream.href, STATUS_WAIT_MS);
+    response.writeHead(unanswered ? 503 : 204, { 'cache-control': 'no-store' });
+    response.end();
+  }
+
   function refuseStatus(response, status) {
     const shown = String(status).padStart(3, '0');
     badGateway(response, `answered with status ${shown}, which is no final HTTP status.`);
@@ -111,7 +183,8 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
     }
     if (headers['set-cookie']) headers['set-cookie'] = headers['set-cookie'].map(withoutDomain);
     const html = isHtml(headers) && request.method !== 'HEAD';
-    if (html) delete headers['content-length'];
+    const worker = !html && isWorkerScript(request, status, headers);
+    if (html || worker) delete headers['content-length'];
     try {
       // The reason phrase is the status's own: the upstream's may hold
       // characters no HTTP message may carry.
@@ -126,18 +199,25 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
     // as it would from the upstream.
     const done = () => {};
     if (html) pipeline(incoming, htmlInjector(pageScriptTag), response, done);
+    else if (worker) pipeline(incoming, workerGuard(shellPrefix), response, done);
     else pipeline(incoming, response, done);
   }
 
   function proxy(request, response, ownOrigin) {
-    const headers = withoutHopByHop(request.headers);
+    const framing = bodyFraming(request.headers);
+    if (!framing) {
+      response.writeHead(501, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      response.end('The preview passes a request body on with a Content-Length or chunked only.\n');
+      return;
+    }
+    const headers = { ...withForwarded(withoutHopByHop(request.headers), request), ...framing };
     headers.host = upstream.host;
     // Bodies are passed as they are, except HTML, which must be read to add the
     // page script: ask for them uncompressed.
     headers['accept-encoding'] = 'identity';
-    for (const name of ['origin', 'referer']) {
-      if (headers[name]) headers[name] = moveOrigin(headers[name], ownOrigin, upstream.origin);
-    }
+    if (headers.origin)
+      headers.origin = moveOriginHeader(headers.origin, ownOrigin, upstream.origin);
+    if (headers.referer) headers.referer = moveOrigin(headers.referer, ownOrigin, upstream.origin);
     let outgoing;
     try {
       outgoing = client.request(
@@ -157,7 +237,15 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
     }
     // A client that goes away ends the upstream request as well.
     response.on('close', () => outgoing.destroy());
-    outgoing.on('error', (error) => badGateway(response, `did not answer: ${error.message}`));
+    let connected = false;
+    outgoing.on('socket', (socket) => {
+      if (socket.connecting) socket.once('connect', () => (connected = true));
+      else connected = true;
+    });
+    outgoing.on('error', (error) => {
+      if (connected) badGateway(response, `did not answer: ${error.message}`);
+      else unreachable(request, response, error);
+    });
     // A switch of protocols on a plain request.
     outgoing.on('upgrade', (incoming, socket) => {
       socket.destroy();
@@ -166,7 +254,7 @@ function createPlatformProxy(upstreamUrl, pageScriptTag) {
     request.pipe(outgoing);
   }
 
-  return { proxy, tunnel };
+  return { proxy, status, tunnel };
 }
 
-module.exports = { createPlatformProxy };
+module.exports = { createPlatformProxy, STATUS_PATH };

@@ -183,3 +183,140 @@ describe('the preview in front of an upstream that answers oddly', () => {
     ]);
   });
 });
+
+// A platform's own node:http server that records what reaches it: each request
+// (with its body) and each upgrade.
+function startRecordingUpstream() {
+  const seen = [];
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.setEncoding('latin1');
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.end(`${request.method} ${request.url}`);
+    });
+  });
+  server.on('upgrade', (request, socket) => {
+    seen.push({ method: 'UPGRADE', url: request.url, headers: request.headers, body: '' });
+    socket.end('HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n');
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, seen, origin: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+// One request with the given headers, its body written as `chunks`.
+function send(url, { method = 'GET', headers = {}, chunks = [] } = {}) {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(url, { method, headers, agent: false }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode, body }));
+    });
+    outgoing.on('error', reject);
+    for (const chunk of chunks) outgoing.write(chunk);
+    outgoing.end();
+  });
+}
+
+// An upgrade request on a raw socket; resolves once the upstream's answer ends.
+function rawUpgrade(origin, headerLines) {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () =>
+      socket.write(
+        `GET /ao-vivo HTTP/1.1\r\nHost: ${hostname}:${port}\r\nUpgrade: echo\r\nConnection: Upgrade\r\n${headerLines}\r\n`,
+      ),
+    );
+    socket.on('error', reject);
+    socket.on('close', resolve);
+    socket.resume();
+  });
+}
+
+describe("the preview as the platform server's reverse proxy", () => {
+  let upstream;
+  let preview;
+  let origin;
+  let root;
+  beforeAll(async () => {
+    upstream = await startRecordingUpstream();
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>shell</html>');
+    preview = createPreviewServer({ webDir: root, upstreamUrl: upstream.origin });
+    origin = new URL(await preview.listen()).origin;
+  });
+  beforeEach(() => upstream.seen.splice(0));
+  afterAll(async () => {
+    await preview.close();
+    await new Promise((resolve) => upstream.server.close(resolve));
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const headersSeen = (names) =>
+    upstream.seen.map((request) =>
+      Object.fromEntries(names.map((name) => [name, request.headers[name]])),
+    );
+
+  it.each([
+    ["the preview's origin", () => origin, () => upstream.origin],
+    ['another origin', () => 'http://other.example:3000', () => 'http://other.example:3000'],
+    ['an opaque origin', () => 'null', () => 'null'],
+  ])('passes %s on as an origin, for requests and upgrades', async (_case, sent, expected) => {
+    await send(`${origin}/entrar`, { method: 'POST', headers: { origin: sent() }, chunks: ['a'] });
+    await rawUpgrade(origin, `Origin: ${sent()}\r\n`);
+    expect(headersSeen(['origin'])).toEqual([{ origin: expected() }, { origin: expected() }]);
+  });
+
+  it('tells the upstream where the request came to, as a reverse proxy does', async () => {
+    const host = new URL(origin).host;
+    await send(`${origin}/a`);
+    await send(`${origin}/b`, { headers: { 'x-forwarded-for': '203.0.113.7' } });
+    await rawUpgrade(origin, '');
+    const forwarded = { 'x-forwarded-host': host, 'x-forwarded-proto': 'http' };
+    expect(
+      headersSeen(['host', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-for']),
+    ).toEqual([
+      { host: new URL(upstream.origin).host, ...forwarded, 'x-forwarded-for': '127.0.0.1' },
+      {
+        host: new URL(upstream.origin).host,
+        ...forwarded,
+        'x-forwarded-for': '203.0.113.7, 127.0.0.1',
+      },
+      { host: new URL(upstream.origin).host, ...forwarded, 'x-forwarded-for': '127.0.0.1' },
+    ]);
+  });
+
+  // What a browser-side client could slip past the upstream's parser.
+  const SMUGGLED = 'GET /smuggled HTTP/1.1\r\nHost: upstream\r\n\r\n';
+
+  it.each([
+    ['GET', { 'transfer-encoding': 'chunked' }],
+    ['DELETE', { 'transfer-encoding': 'chunked' }],
+    ['GET', { 'content-length': String(SMUGGLED.length) }],
+  ])('passes a %s body sent with %o on as the body it is', async (method, headers) => {
+    const answer = await send(`${origin}/eco`, { method, headers, chunks: [SMUGGLED] });
+    expect(answer).toEqual({ status: 200, body: `${method} /eco` });
+    expect(upstream.seen.map(({ method: m, url, body }) => ({ m, url, body }))).toEqual([
+      { m: method, url: '/eco', body: SMUGGLED },
+    ]);
+  });
+
+  it('refuses a body in a transfer coding it does not pass on', async () => {
+    const answer = await send(`${origin}/eco`, {
+      method: 'POST',
+      headers: { 'transfer-encoding': 'gzip, chunked' },
+      chunks: [SMUGGLED],
+    });
+    expect(answer).toEqual({
+      status: 501,
+      body: 'The preview passes a request body on with a Content-Length or chunked only.\n',
+    });
+    expect(upstream.seen).toEqual([]);
+  });
+});

@@ -12,9 +12,11 @@ const http = require('http');
 const path = require('path');
 
 const { createDemoPlatform } = require('./demoPlatform');
+const { escapeHtml } = require('./escapeHtml');
 const { fontPreloadTags } = require('./fontPreloads');
 const { insertTag } = require('./htmlInjection');
-const { createPlatformProxy } = require('./platformProxy');
+const { pathAfterOrigin } = require('./platformAddress');
+const { createPlatformProxy, STATUS_PATH } = require('./platformProxy');
 const { envProblem } = require('./projectEnv');
 const { receiveShellLog } = require('./shellLog');
 const { decodedPath, fileIn, imageVariantIn, sendFile } = require('./staticFiles');
@@ -48,12 +50,6 @@ function pathnameOf(request, origin) {
     return null;
   }
 }
-
-const escapeHtml = (text) =>
-  text.replace(
-    /[&<>"]/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char],
-  );
 
 // What the preview has to tell the user (a .env the shell will stop on), as a
 // bar across the top of the shell's page: the shell's own log is in devtools.
@@ -112,14 +108,20 @@ function createPreviewServer({
   printLine = null,
 }) {
   const notices = [envProblem({ envText, readError: envReadError })].filter(Boolean);
-  const upstreamPath = upstreamUrl ? new URL(upstreamUrl).pathname.replace(/\/+$/, '') : '';
-  const proxy = upstreamUrl ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG) : null;
+  const upstreamPath = upstreamUrl ? pathAfterOrigin(upstreamUrl) : '';
+  const proxy = upstreamUrl
+    ? createPlatformProxy(upstreamUrl, PAGE_SCRIPT_TAG, SHELL_PREFIX)
+    : null;
   const platform = proxy
     ? proxy.proxy
     : createDemoPlatform((html) => insertTag(html, PAGE_SCRIPT_TAG));
   const { pageScript } = loadSourceModule('pagescript/pageScript');
   const { OUTSIDE_LINKS } = loadSourceModule('screens/webview/navigationPolicy');
   const pageScripts = new Map();
+  // The shell names a frame that leaves for the wrapped server's own origin.
+  const serverTag = upstreamUrl
+    ? `<meta name="zamu-platform-server" content="${escapeHtml(new URL(upstreamUrl).origin)}">`
+    : '';
 
   const ownOrigin = (request) => {
     const host = LOCAL_HOST.exec(request.headers.host ?? '');
@@ -164,6 +166,8 @@ function createPreviewServer({
         'cache-control': 'no-store',
       });
       response.end(pageScripts.get(origin));
+    } else if (own === STATUS_PATH && proxy) {
+      proxy.status(response).catch(() => response.destroy());
     } else if (own === '/log') {
       receiveShellLog(request, response, origin, printLine);
     } else if (own === '/closed') {
@@ -176,7 +180,7 @@ function createPreviewServer({
         (path.extname(own) ? null : path.join(webDir, 'index.html'));
       if (file) {
         const transformHtml = (html) => {
-          const hinted = insertTag(html, fontPreloadTags(webDir, SHELL_PREFIX));
+          const hinted = insertTag(html, fontPreloadTags(webDir, SHELL_PREFIX) + serverTag);
           return notices.length > 0 ? withNotices(hinted, notices) : hinted;
         };
         sendFile(response, file, { method: request.method, transformHtml });

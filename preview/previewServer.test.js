@@ -64,6 +64,12 @@ describe('the preview server', () => {
     expect(answer.body).toBe(expected.replace('ORIGIN', origin));
   });
 
+  it('hands the shell the address of the platform it wraps as configured, on its own origin', async () => {
+    const { origin } = await serve({ upstreamUrl: 'http://localhost:3000/app/' });
+    const answer = await get(`${origin}/_zamu/text-assets/.env`);
+    expect(answer.body).toMatch(new RegExp(`\nPLATFORM_URL=${origin}/app/\n$`));
+  });
+
   it.each([
     ['an empty .env', { envText: '' }, 200, '', "The project's .env is empty"],
     [

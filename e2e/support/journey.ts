@@ -89,6 +89,13 @@ export class Session {
     );
   }
 
+  async untilPreviewLine(line: string): Promise<void> {
+    await this.until(
+      () => this.previewLines.includes(line),
+      () => `No preview line ${line}; there were:\n${this.previewLines.join('\n')}`,
+    );
+  }
+
   async untilPageError(message: string): Promise<void> {
     await this.until(
       () => this.pageErrors.includes(message),

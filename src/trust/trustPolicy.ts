@@ -95,3 +95,9 @@ export class TrustPolicy {
     return origin === originOf(this.addresses.platformUrl());
   }
 }
+
+// Whether an address is on the platform's own server, which the preview wraps
+// under its own origin: a page there is outside the preview.
+export function isWrappedServerAddress(address: string, serverOrigin: string): boolean {
+  return sameOrigin(address, serverOrigin);
+}

@@ -8,6 +8,7 @@ import type {
 } from '../embeddedWebView';
 import { addShownFrame } from './shownFrames';
 import { isBackKey, pressBack } from './systemBack';
+import { noteFrameStart } from './wrappedServer';
 
 // The Navigation API where the browser has it (Chromium): it reports the frame's
 // own navigations and history, apart from the shell page's.
@@ -157,6 +158,7 @@ class FrameLink {
     // A page of another origin hides its address: the last one known is where
     // the frame was sent.
     this.lastUrl = url;
+    noteFrameStart(url);
     this.events().onLoadStart(url);
     this.events().onProgressChanged(10);
   }
