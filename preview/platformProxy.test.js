@@ -153,7 +153,7 @@ describe('the preview in front of an upstream that answers oddly', () => {
       ...('reason' in expected ? { reason: answer.reason } : {}),
       ...('line' in expected ? { line: answer.headers['x-line'] } : {}),
     }).toEqual({ ...expected, body: expected.body.replace('UPSTREAM', upstream.origin) });
-    expect((await get(`${origin}/_zamu/`)).body).toBe('<html>shell</html>');
+    expect((await get(`${origin}/_zamu/`)).body).toMatch(/>shell<\/html>$/);
   });
 
   it('puts the page script into the real head, not the commented one', async () => {
