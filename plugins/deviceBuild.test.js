@@ -10,6 +10,9 @@ const appJson = require('../app.json');
 const appConfig = require('../app.config.js');
 const { highImportanceChannel } = require('../src/notifications/pushNotificationSettings');
 const { androidDownloadNotification } = require('../src/notifications/downloadNotificationDetails');
+const {
+  foregroundAndroidNotification,
+} = require('../src/notifications/foregroundNotificationDetails');
 
 const ROOT = path.resolve(__dirname, '..');
 const GOOD_ENV = [
@@ -132,6 +135,7 @@ describe('the device build', () => {
     for (const reference of [
       '@drawable/notification_icon',
       androidDownloadNotification.smallIcon,
+      foregroundAndroidNotification(0, 'A', 'B').smallIcon,
     ]) {
       const [folder, name] = reference.slice(1).split('/');
       expect(fs.readFileSync(main('res', folder, `${name}.xml`), 'utf8')).toBe(icon);

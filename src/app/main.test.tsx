@@ -4,6 +4,8 @@ import { EnvFileEmptyError, EnvFileNotFoundError } from '@/config/envConfig';
 
 import { deferred } from '@test/deferred';
 import { TEST_PLATFORM_URL, type FakePlatform } from '@test/fakePlatform';
+import type { PushMessage } from '@/platform/pushMessaging';
+
 import { pushMessage } from '@test/fakes/fakePushMessaging';
 import { settleTasks } from '@test/settleTasks';
 import { loadBundle, settle, settleUntil, startApp, type StartedApp } from '@test/startApp';
@@ -12,6 +14,7 @@ import type { StartupLimits } from './main';
 // What the bundle's entry calls, and then a start-up that meets no failure.
 const ENTRY_CALLS = [
   'push.setBackgroundMessageHandler',
+  'notifications.createAndroidChannel high_importance_channel',
   'shell.keepLaunchScreen',
   'shell.registerRoot',
 ];
@@ -173,6 +176,58 @@ describe('a bundle that a push message started without an activity', () => {
   });
 });
 
+describe('a message that arrives in the background', () => {
+  const dataOnly = pushMessage({ title: 'Fatura', message: 'Chegou', url: '/fatura' });
+
+  // What the foreground shows for the message, on an application that runs.
+  async function shownInForeground(message: PushMessage) {
+    const running = await startApp((platform) => (platform.random = () => 0.42));
+    app = running;
+    running.render();
+    await settleUntil(() => running.platform.push.listenerCount() > 0);
+    const linesBefore = running.lines.length;
+    await act(async () => running.platform.push.emitForeground(message));
+    await settleUntil(() => running.platform.notifications.shown.length > 0);
+    const shown = {
+      notifications: running.platform.notifications.shown,
+      lines: running.lines.slice(linesBefore),
+    };
+    running.restoreLog();
+    return shown;
+  }
+
+  it('is shown as the foreground shows it when it is data only', async () => {
+    const inForeground = await shownInForeground(dataOnly);
+    const bundle = loadBundle((platform) => (platform.random = () => 0.42));
+    app = bundle;
+    await bundle.platform.push.deliverInBackground(dataOnly);
+    expect(bundle.platform.notifications.shown).toEqual(inForeground.notifications);
+    expect(bundle.platform.notifications.shown).toEqual([
+      expect.objectContaining({ id: 42, title: 'Fatura', body: 'Chegou', payload: 'item x' }),
+    ]);
+    expect(bundle.lines).toEqual(inForeground.lines);
+    expect(bundle.roots.current).toBeNull();
+  });
+
+  it('leaves a notification part to the system', async () => {
+    const bundle = loadBundle();
+    app = bundle;
+    await bundle.platform.push.deliverInBackground(
+      pushMessage({ url: '/fatura' }, { title: 'Fatura', body: 'Chegou' }),
+    );
+    expect(bundle.platform.notifications.shown).toEqual([]);
+    expect(bundle.lines).toEqual([]);
+  });
+
+  it('ends the headless task with one line when it cannot be shown', async () => {
+    const bundle = loadBundle((platform) => platform.recorder.fail('notifications.show'));
+    app = bundle;
+    await expect(bundle.platform.push.deliverInBackground(dataOnly)).resolves.toBeUndefined();
+    expect(bundle.lines).toEqual(['null', 'Unhandled failure: Error: notifications.show failed']);
+    expect(bundle.roots.current).toBeNull();
+  });
+});
+
 describe('HandleRequestInAppViewPermission', () => {
   it.each([
     ['all granted', {}, [], 1],
@@ -270,6 +325,7 @@ function neverAnswer(platform: FakePlatform, operation: string): void {
 // screen stays by design.
 const faults: [string, Ending, Ending | null][] = [
   ['push.setBackgroundMessageHandler', 'web view', null],
+  ['notifications.createAndroidChannel', 'not-found', 'splash'],
   ['shell.keepLaunchScreen', 'web view', null],
   ['shell.registerRoot', 'launch screen', null],
   ['shell.loadFonts', 'web view', 'web view'],
@@ -291,7 +347,6 @@ const faults: [string, Ending, Ending | null][] = [
   ['push.getInitialMessage', 'not-found', 'web view'],
   ['links.onUrl', 'not-found', null],
   ['links.getInitialUrl', 'not-found', 'web view'],
-  ['notifications.createAndroidChannel', 'not-found', 'splash'],
 ];
 
 describe('start-up faults', () => {

@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 
 import { EnvConfig } from '@/config/envConfig';
 import { log } from '@/log';
-import { handleBackgroundMessage } from '@/notifications/handleBackgroundMessage';
+import { backgroundMessageHandler } from '@/notifications/handleBackgroundMessage';
+import { highImportanceChannel } from '@/notifications/pushNotificationSettings';
 import type { Platform } from '@/platform/platform';
 import { createShellRoot, type ShellFrame } from '@/shell/ShellRoot';
 import type { Shell } from '@/shell/ShellContext';
@@ -49,12 +50,16 @@ function bind(step: () => void): void {
 // The entry point, run once per process when the bundle starts, with or without
 // an activity. The background message handler comes first: a message to a closed
 // application runs this bundle headless, and then only that handler runs. The
-// root host is registered; the start-up sequence waits until an activity mounts it.
+// push channel is made next, once per process. The root host is registered; the
+// start-up sequence waits until an activity mounts it.
 export function main(
   platform: Platform,
   { limits = STARTUP_LIMITS, Frame }: StartOptions = {},
 ): Started {
-  bind(() => platform.push.setBackgroundMessageHandler(handleBackgroundMessage));
+  bind(() => platform.push.setBackgroundMessageHandler(backgroundMessageHandler(platform)));
+  // The system shows the notification part of a message to a backgrounded
+  // application on this channel, and on a fallback of its own while it is missing.
+  void platform.notifications.createAndroidChannel(highImportanceChannel).catch(logUnhandled);
   // Toolkit binding: the launch screen stays until the first root is up; the root
   // host renders nothing until then.
   bind(() => platform.shell.keepLaunchScreen());

@@ -1,5 +1,9 @@
 import type { AndroidNotificationDetails } from '@/platform/localNotifications';
 
+// The white-on-transparent icon the build writes for push notifications; the
+// launcher icon is mostly opaque and shows as a white blob in the status bar.
+export const PUSH_NOTIFICATION_ICON = '@drawable/notification_icon';
+
 // The notification that shows a push message arriving in the foreground. Each id
 // gets a channel of its own, named after the first message that used it.
 export function foregroundAndroidNotification(
@@ -20,7 +24,7 @@ export function foregroundAndroidNotification(
       enableLights: false,
       lightColor: null,
     },
-    smallIcon: null,
+    smallIcon: PUSH_NOTIFICATION_ICON,
     priority: 'high',
     autoCancel: true,
     ongoing: false,

@@ -1,6 +1,21 @@
-// A message that arrives while no screen of the application is in front. The
-// system shows its notification part by itself, and the shell acts on the message
-// only once the user opens that notification (the opened and launch messages of
-// the splash flow). So there is nothing to do; the handler exists so that the
-// messaging library's headless run ends at once, with no start-up in it.
-export async function handleBackgroundMessage(): Promise<void> {}
+import type { BackgroundPushHandler } from '@/platform/pushMessaging';
+import { logUnhandled } from '@/startup/errorPolicy';
+
+import { showPushMessage, type PushMessageDisplay } from './showPushMessage';
+
+// A message that arrives while no screen of the application is in front, the
+// application closed included: the messaging library runs this in a headless task,
+// with no start-up and no screen. The system shows a notification part by itself,
+// and the shell acts on it once the user opens it (the opened and launch messages of
+// the splash flow). A data-only message the system does not show: the shell shows
+// it as it shows one that arrives in the foreground.
+export function backgroundMessageHandler(display: PushMessageDisplay): BackgroundPushHandler {
+  return async (message) => {
+    if (message.notification !== null) return;
+    try {
+      await showPushMessage(display, message);
+    } catch (error) {
+      logUnhandled(error);
+    }
+  };
+}

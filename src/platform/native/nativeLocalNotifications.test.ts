@@ -118,7 +118,7 @@ describe('nativeLocalNotifications maps the notification details onto the librar
         data: { payload: 'item x' },
         android: {
           channelId: '42',
-          smallIcon: 'ic_launcher',
+          smallIcon: 'notification_icon',
           importance: 4,
           defaults: [1, 2],
           sound: 'default',

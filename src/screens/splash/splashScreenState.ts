@@ -2,12 +2,12 @@ import { pageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
 import { NOTIFICATION_TOKEN_KEY } from '@/constants/preferenceKeys';
 import { log } from '@/log';
-import { foregroundAndroidNotification } from '@/notifications/foregroundNotificationDetails';
 import { handleNotificationTap } from '@/notifications/handleNotificationTap';
 import {
   highImportanceChannel,
   localNotificationSettings,
 } from '@/notifications/pushNotificationSettings';
+import { showPushMessage } from '@/notifications/showPushMessage';
 import type { AndroidChannelDescription, LocalNotifications } from '@/platform/localNotifications';
 import type { Platform } from '@/platform/platform';
 import type { Preferences } from '@/platform/preferences';
@@ -83,6 +83,12 @@ export class SplashScreenState extends ScreenStateRecord {
     this.start(() => this.checkPreference());
   }
 
+  // The store is opened here and again by the registration, which also reads the
+  // token twice: that is the intended order, not a slip. Both opens give the one
+  // store of the process, so the registration stands on its own. The first token
+  // read may be empty and is what the page bridge gets; the second must be there
+  // and is what Intercom gets. Merging either pair changes what a failure or an
+  // empty first read does.
   async checkPreference(): Promise<void> {
     this.prefs = await this.deps.platform.preferences.open();
     await this.initFirebase();
@@ -127,18 +133,8 @@ export class SplashScreenState extends ScreenStateRecord {
 
   // A push message that arrives while the application is in the foreground.
   async onMessage(message: PushMessage): Promise<void> {
-    const id = Math.floor(this.deps.platform.random() * 100);
-    const { notification, data } = message;
-    log(notification?.body ?? 'null');
-    const title = notification?.title ?? data.title ?? '';
-    const body = notification?.body ?? data.message ?? '';
-    await this.localNotifications.show({
-      id,
-      title,
-      body,
-      details: { android: foregroundAndroidNotification(id, title, body) },
-      payload: 'item x',
-    });
+    const { random } = this.deps.platform;
+    await showPushMessage({ notifications: this.localNotifications, random }, message);
   }
 
   // A push message whose notification the user opened.
