@@ -17,7 +17,7 @@ const ENV = [
 // The notification library's own manifest, which the Gradle build merges into the
 // application's: the parts the application's manifest must answer for.
 function notificationLibraryManifest() {
-  const libs = path.resolve(__dirname, '../node_modules/@notifee/react-native/android/libs');
+  const libs = path.join(MODULES, '@notifee/react-native/android/libs');
   const archive = fs
     .readdirSync(libs, { recursive: true })
     .find((file) => String(file).endsWith('.aar'));
@@ -25,6 +25,11 @@ function notificationLibraryManifest() {
     readZipEntry(path.join(libs, archive), 'AndroidManifest.xml').toString(),
   );
 }
+
+const MODULES = path.resolve(__dirname, '../node_modules');
+const librarySource = (...parts) => fs.readFileSync(path.join(MODULES, ...parts), 'utf8');
+const MESSAGING_SOURCES =
+  '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging';
 
 const nameOf = (element) => element.$['android:name'];
 const byName = (elements, name) => (elements ?? []).filter((element) => nameOf(element) === name);
@@ -120,6 +125,54 @@ describe('the Android project of a prebuild', () => {
     }
   });
 
+  it("hands Intercom's push messages to Intercom and every other one to the messaging library", async () => {
+    const messaging = (
+      await XML.parseXMLAsync(
+        librarySource('@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'),
+      )
+    ).manifest;
+    const [declared] = byName(
+      messaging.application[0].receiver,
+      '.ReactNativeFirebaseMessagingReceiver',
+    );
+    const { 'android:name': _, ...declaration } = declared.$;
+    expect(removed(application.receiver)).toEqual([
+      'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+    ]);
+    const [own] = byName(application.receiver, '.PushMessageReceiver');
+    expect(own.$).toEqual({ 'android:name': '.PushMessageReceiver', ...declaration });
+    expect(own['intent-filter']).toEqual(declared['intent-filter']);
+
+    const receiver = project.read('app/src/main/java/com/app/zamu/PushMessageReceiver.java');
+    expect(receiver).toMatch(/^package com\.app\.zamu;$/m);
+    expect(receiver).toContain('extends ReactNativeFirebaseMessagingReceiver');
+    // What it calls, as the installed libraries declare it.
+    expect(librarySource(MESSAGING_SOURCES, 'ReactNativeFirebaseMessagingReceiver.java')).toMatch(
+      /public class ReactNativeFirebaseMessagingReceiver extends BroadcastReceiver[\s\S]*public void onReceive\(Context context, Intent intent\)/,
+    );
+    for (const arch of ['newarch', 'oldarch']) {
+      const intercom = librarySource(
+        '@intercom/intercom-react-native/android/src',
+        arch,
+        'IntercomModule.java',
+      );
+      expect(intercom).toContain(
+        'public static boolean isIntercomPush(RemoteMessage remoteMessage)',
+      );
+      expect(intercom).toContain(
+        'public static void handleRemotePushMessage(@NonNull Application application, RemoteMessage remoteMessage)',
+      );
+    }
+    const bom = require('@react-native-firebase/app/package.json').sdkVersions.android.firebase;
+    expect(project.read('app/build.gradle')).toContain(
+      [
+        'dependencies {',
+        `    implementation platform("com.google.firebase:firebase-bom:${bom}")`,
+        '    implementation("com.google.firebase:firebase-messaging")',
+      ].join('\n'),
+    );
+  });
+
   it('signs release builds with the key the Gradle properties give, else with the debug key', () => {
     const gradle = project.read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes {'));
@@ -145,6 +198,7 @@ describe('the Android project of a prebuild', () => {
       ['app/src/main/AndroidManifest.xml'],
       ['app/src/main/res/xml/data_extraction_rules.xml'],
       ['app/build.gradle'],
+      ['app/src/main/java/com/app/zamu/PushMessageReceiver.java'],
     ];
     const first = files.map((file) => project.read(...file));
     await project.again();
