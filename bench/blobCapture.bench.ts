@@ -3,8 +3,6 @@ import fs from 'fs';
 import path from 'path';
 
 import { normaliseBase64 } from '@/downloads/base64';
-import { _createFileFromBase64 } from '@/downloads/blobCapture';
-import { _setPath } from '@/downloads/downloadFolder';
 
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
@@ -21,18 +19,21 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
     platform: { files: createNodeFiles(documents) },
     policy: { startDetached: () => {} },
   });
-  await _setPath(state);
-  const folder = state.pathDownload ?? '';
+  const folder = await state.downloads.folder.prepare();
 
   const bytes = crypto.randomBytes((BASE64_CHARS / 4) * 3);
   const text = bytes.toString('base64');
 
+  const capture = () =>
+    state.downloads._createFileFromBase64(
+      { base64: text, baseName: 'ours', extension: 'zip' },
+      state.report,
+    );
   const holds: number[] = [];
   const ways = {
     reference: () =>
       fs.promises.writeFile(path.join(folder, 'reference'), Buffer.from(text, 'base64')),
-    ours: async () =>
-      holds.push((await longestHold(() => _createFileFromBase64(state, text, 'ours', 'zip'))).ms),
+    ours: async () => holds.push((await longestHold(capture)).ms),
     // Our normalising, then Node's decoder and one write.
     oursWithNode: async () =>
       fs.promises.writeFile(

@@ -4,7 +4,6 @@ import path from 'path';
 import { pipeline } from 'stream/promises';
 import { request } from 'undici';
 
-import { _downloadFile } from '@/downloads/downloadFile';
 import { shownProgress } from '@/screens/webview/shownProgress';
 
 import { DownloadScreenRecord } from '@test/downloadScreen';
@@ -120,15 +119,17 @@ describe('streamed download', () => {
   );
 
   it('progress bar builds during a fast download', async () => {
+    let opened: () => void = () => {};
+    const done = new Promise<void>((resolve) => (opened = resolve));
     const screen = new DownloadScreenRecord(benchPlatform(), {
       platform: {
         http: nodeStreamingHttp,
         files: createNodeFiles(folder),
-        fileOpener: { open: async () => {} },
+        fileOpener: { open: async () => opened() },
       },
       policy: { startDetached: (work) => void work() },
-      pathDownload: folder,
     });
+    const downloadFolder = await screen.downloads.folder.prepare();
     // The bar builds when what it selects of the record changes, as its hook compares.
     let builds = 0;
     let chunks = 0;
@@ -139,15 +140,12 @@ describe('streamed download', () => {
       if (!Object.is(next, shown)) builds += 1;
       shown = next;
     });
-    const done = new Promise<void>((resolve) => {
-      screen.services.platform.fileOpener.open = async () => resolve();
-    });
 
     const started = performance.now();
-    await _downloadFile(screen, bytesUrl(512 * MB), 'frames.bin');
+    await screen.downloads._downloadFile(bytesUrl(512 * MB), 'frames.bin', screen.report);
     await done;
     const elapsed = (performance.now() - started) / 1000;
-    fs.rmSync(path.join(folder, 'frames.bin'));
+    fs.rmSync(path.join(downloadFolder, 'frames.bin'));
 
     line(
       `download 512 MB: ${builds} progress bar builds against ${chunks} chunks (${(chunks / elapsed).toFixed(0)}/s) (goal <= 1001 builds)`,

@@ -2,15 +2,16 @@ import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 
 import { FileDownloader } from '@/downloads/fileDownloader';
+import { FileOwners } from '@/downloads/fileOwners';
 
 import { createNodeFiles } from '@test/node/nodeFiles';
 import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 
-type Ports = ConstructorParameters<typeof FileDownloader>[0];
+type Ports = Omit<ConstructorParameters<typeof FileDownloader>[0], 'owners'>;
 
 // One download through FileDownloader over the given ports, to its end.
 export async function downloadOver(ports: Ports, url: string, file: string): Promise<void> {
-  const transfer = await new FileDownloader(ports).download(url, {
+  const transfer = await new FileDownloader({ ...ports, owners: new FileOwners() }).download(url, {
     destination: file,
     progressRecord: new Map(),
     onProgress: () => {},

@@ -1,9 +1,8 @@
-import type { DownloadScreen } from '@/downloads/downloadScreen';
-import {
-  androidDownloadNotification,
-  iosDownloadNotification,
-} from '@/notifications/downloadNotificationDetails';
+import { Downloads } from '@/downloads/downloads';
+import type { DownloadPlatform } from '@/downloads/downloadParts';
+import type { DownloadReport } from '@/downloads/downloadReports';
 import { ScreenStateRecord } from '@/screens/screenState';
+import { showDownloadEvent, type DownloadShowingScreen } from '@/screens/webview/downloadEvents';
 import {
   PullToRefreshController,
   pullToRefreshOptions,
@@ -14,42 +13,35 @@ import { RootController } from '@/startup/rootController';
 import type { FakePlatform } from './fakePlatform';
 import { createRecordingNavigator } from './fakes/fakeNavigator';
 
-type Platform = DownloadScreen['services']['platform'];
-// What the record takes of the fake platform: benches build just these parts.
-type FakeParts = Pick<FakePlatform, 'recorder' | 'notifications'> & Platform;
+type Policy = ConstructorParameters<typeof Downloads>[1];
+// What the downloads take of the fake platform: benches build just these parts.
+type FakeParts = Pick<FakePlatform, 'recorder'> & DownloadPlatform;
 
-// The part of a web view screen that the downloads read and move, on the real
-// record base, for driving them without the whole screen. Its platform is the
-// fake one with the test's own replacements; it notifies through the fake's
-// notifications and pushes through a navigator that records into its call log.
-export class DownloadScreenRecord extends ScreenStateRecord implements DownloadScreen {
+// The part of a web view screen that download reports move, on the real record
+// base, for driving the downloads without the whole screen; with the process's
+// downloads over the fake platform with the test's own replacements. Its
+// navigator records into the fake's call log. Its folder is not prepared yet.
+export class DownloadScreenRecord extends ScreenStateRecord implements DownloadShowingScreen {
   pathDownload: string | undefined;
   progress = 0;
   screenGone = false;
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshOptions, () => {});
-  readonly localNotifications: FakePlatform['notifications'];
-  readonly androidDownloadNotification = androidDownloadNotification;
-  readonly iosDownloadNotification = iosDownloadNotification;
-  readonly services: DownloadScreen['services'];
+  readonly downloads: Downloads;
+  readonly services: DownloadShowingScreen['services'] & { policy: Policy; downloads: Downloads };
+  readonly report: DownloadReport = (event) => showDownloadEvent(this, event);
 
   constructor(
     readonly fake: FakeParts,
     {
       platform = {},
-      pathDownload,
       policy = new ErrorPolicy(new RootController()),
-    }: {
-      platform?: Partial<Platform>;
-      pathDownload?: string;
-      policy?: DownloadScreen['services']['policy'];
-    } = {},
+    }: { platform?: Partial<DownloadPlatform>; policy?: Policy } = {},
   ) {
     super();
-    this.pathDownload = pathDownload;
-    this.localNotifications = fake.notifications;
+    this.downloads = new Downloads({ ...fake, ...platform }, policy);
     this.services = {
-      platform: { ...fake, ...platform },
       policy,
+      downloads: this.downloads,
       navigator: createRecordingNavigator(fake.recorder),
     };
   }

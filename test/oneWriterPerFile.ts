@@ -2,10 +2,10 @@ import type { ServerResponse } from 'http';
 
 import { blobToBase64Handler } from '@/downloads/blobToBase64Handler';
 import { dispatchCall, type Dispatched } from '@/bridge/dispatchCall';
-import { requireDownloadFolder } from '@/downloads/downloadFolder';
-import { handleDownloadStart } from '@/downloads/handleDownloadStart';
 import { log } from '@/log';
 import type { Files, WritableFile } from '@/platform/files';
+import { showDownloadEvent } from '@/screens/webview/downloadEvents';
+import { downloadRequester } from '@/screens/webview/downloadStart';
 import { logUnhandled } from '@/startup/errorPolicy';
 
 import { captureLogEachTest } from './capturedLog';
@@ -364,16 +364,21 @@ export function describeOneWriterPerFile(adapter: FileSystemUnderTest): void {
       const platform = watchedPlatform(documentsFiles, events, gates, writers);
       const { state } = createWebViewScreen({ platform });
       state.init();
-      const folder = await requireDownloadFolder(state);
-      const handler = blobToBase64Handler({ state, clock: platform.clock });
-      const controller = { evaluateScript: async () => undefined };
+      const { downloads } = state.services;
+      const folder = await downloads.folder.require();
+      const handler = blobToBase64Handler({
+        store: (capture) =>
+          downloads._createFileFromBase64(capture, (event) => showDownloadEvent(state, event)),
+        clock: platform.clock,
+      });
+      const requester = downloadRequester(state, { evaluateScript: async () => undefined });
 
       const started: Promise<unknown>[] = [];
       const answers: Promise<Dispatched>[] = [];
       for (const step of testCase.steps) {
         if ('link' in step) {
           const url = server.url(step.link);
-          started.push(handleDownloadStart(state, controller, url).catch(logUnhandled));
+          started.push(downloads.handleDownloadStart(url, requester).catch(logUnhandled));
         } else if ('capture' in step) {
           const base64 = Buffer.from(bodyOf(step.capture, step.bytes)).toString('base64');
           const args = JSON.stringify([base64, step.type]);

@@ -1,4 +1,5 @@
 import { EnvConfig } from '@/config/envConfig';
+import { Downloads } from '@/downloads/downloads';
 import { resetAppConstantForTests } from '@/constants/App';
 import { ExitConfirmation } from '@/screens/webview/exitConfirmation';
 import {
@@ -21,18 +22,20 @@ export async function configurePlatformUrl(platformUrl: string = TEST_PLATFORM_U
 }
 
 // A web view screen's state over a fake platform, with its own error policy,
-// exit confirmation and recording navigator unless the test hands its own.
+// exit confirmation, recording navigator and downloads unless the test hands its own.
 // It is not initialised yet.
 export function createWebViewScreen(
   services: Partial<Omit<WebViewScreenServices, 'platform'>> & { platform?: FakePlatform } = {},
 ) {
   const platform = services.platform ?? createFakePlatform();
   const exitConfirmation = services.exitConfirmation ?? new ExitConfirmation();
+  const policy = services.policy ?? new ErrorPolicy(new RootController());
   const state = new InAppWebViewScreenState({
     platform,
-    policy: services.policy ?? new ErrorPolicy(new RootController()),
+    policy,
     exitConfirmation,
     navigator: services.navigator ?? createRecordingNavigator(platform.recorder),
+    downloads: services.downloads ?? new Downloads(platform, policy),
   });
   return { state, platform, exitConfirmation };
 }

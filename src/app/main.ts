@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { EnvConfig } from '@/config/envConfig';
+import { Downloads } from '@/downloads/downloads';
 import { log } from '@/log';
 import { backgroundMessageHandler } from '@/notifications/handleBackgroundMessage';
 import { highImportanceChannel } from '@/notifications/pushNotificationSettings';
@@ -21,7 +22,12 @@ import { HandleError, NotFoundRoot } from './handle';
 import { MyApp } from './MyApp';
 import { routes } from './routes';
 
-export type Started = { roots: RootController; policy: ErrorPolicy; launch: ProcessLaunch };
+export type Started = {
+  roots: RootController;
+  policy: ErrorPolicy;
+  launch: ProcessLaunch;
+  downloads: Downloads;
+};
 
 // How long start-up waits for outside work that may never answer before it goes on.
 export type StartupLimits = { intercomMs: number; fontsMs: number };
@@ -66,7 +72,8 @@ export function main(
   const roots = new RootController();
   const policy = new ErrorPolicy(roots);
   const guard = new GuardedContext(policy.handle);
-  const services = { platform, policy, guard, routes };
+  const downloads = new Downloads(platform, policy);
+  const services = { platform, policy, guard, routes, downloads };
   const launch = new ProcessLaunch(roots, () => startUp(services, roots, limits));
   platform.shell.registerRoot(
     createShellRoot({
@@ -77,7 +84,7 @@ export function main(
       Frame,
     }),
   );
-  return { roots, policy, launch };
+  return { roots, policy, launch, downloads };
 }
 
 // The start-up sequence. A missing or empty ".env" rejects `done`, outside the

@@ -1,10 +1,14 @@
+import {
+  androidDownloadNotification,
+  iosDownloadNotification,
+} from '@/notifications/downloadNotificationDetails';
 import { openFilePayload } from '@/notifications/handleNotificationTap';
 import type { Files, WritableFile } from '@/platform/files';
 
 import { decodeCapture } from './base64';
-import { requireDownloadFolder } from './downloadFolder';
-import type { DownloadScreen } from './downloadScreen';
-import { DownloadReplaced, fileOwnersOf, type FileClaim } from './fileOwners';
+import type { DownloadParts } from './downloadParts';
+import type { DownloadReport } from './downloadReports';
+import { DownloadReplaced, type FileClaim, type FileOwners } from './fileOwners';
 import { ThreadTurns } from './threadTurns';
 
 const DOWNLOAD_COMPLETE_ID = 0;
@@ -63,12 +67,12 @@ async function writePieces(
 // Writes the file as its one owner; fails, unannounced, when a newer download
 // of the same name takes it over.
 async function storeAsOwner(
-  files: Files,
+  { files, owners }: { files: Files; owners: FileOwners },
   path: string,
   pieces: Iterable<Uint8Array>,
   turns: ThreadTurns,
 ): Promise<void> {
-  const claim = fileOwnersOf(files).claim(path);
+  const claim = owners.claim(path);
   try {
     if (await claim.takeOver()) {
       const file = await files.openForWriting(path);
@@ -86,29 +90,38 @@ async function storeAsOwner(
   }
 }
 
+// A blob capture as the page hands it over: the Base64 text, and the name its
+// file gets.
+export type Capture = { base64: string; baseName: string; extension: string };
+
+// A screen's way to store the captures of its page.
+export type BlobStore = (capture: Capture) => Promise<void>;
+
 // Stores the Base64 text's bytes in the download folder under the name and
 // announces the file. A text that does not normalise fails before any write.
 export async function _createFileFromBase64(
-  state: DownloadScreen,
-  base64: string,
-  baseName: string,
-  extension: string,
+  { platform, folder, owners }: DownloadParts,
+  { base64, baseName, extension }: Capture,
+  report: DownloadReport,
 ): Promise<void> {
   const turns = new ThreadTurns();
   const pieces = piecesOf(await decodeCapture(base64, turns));
   const fileName = blobFileName(baseName, extension);
-  const path = `${await requireDownloadFolder(state)}/${fileName}`;
+  const path = `${await folder.require()}/${fileName}`;
 
-  await storeAsOwner(state.services.platform.files, path, pieces, turns);
+  try {
+    await storeAsOwner({ files: platform.files, owners }, path, pieces, turns);
+  } catch (error) {
+    if (error instanceof DownloadReplaced) report({ kind: 'replaced', path });
+    throw error;
+  }
 
-  state.setState(() => {
-    state.progress = 1;
-  });
-  await state.localNotifications.show({
+  report({ kind: 'finished', path, by: 'capture' });
+  await platform.notifications.show({
     id: DOWNLOAD_COMPLETE_ID,
     title: fileName,
     body: DOWNLOAD_COMPLETE_BODY,
-    details: { android: state.androidDownloadNotification, ios: state.iosDownloadNotification },
+    details: { android: androidDownloadNotification, ios: iosDownloadNotification },
     payload: openFilePayload(path),
   });
 }

@@ -3,7 +3,6 @@ import fs from 'fs';
 import path from 'path';
 
 import { InvalidBase64Error } from '@/downloads/base64';
-import { _initWithDownloadState, requireDownloadFolder } from '@/downloads/downloadFolder';
 import { dispatchCall } from '@/bridge/dispatchCall';
 import { captureLog, log } from '@/log';
 import {
@@ -11,6 +10,7 @@ import {
   iosDownloadNotification,
 } from '@/notifications/downloadNotificationDetails';
 import type { Files } from '@/platform/files';
+import { _initWithDownloadState } from '@/screens/webview/downloadPath';
 
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
@@ -37,7 +37,10 @@ function captureScreen(files?: Files) {
   state.subscribe(() => (builds += 1));
   void _initWithDownloadState(state);
   let now = MARCH_5;
-  const handler = blobToBase64Handler({ state, clock: () => now });
+  const handler = blobToBase64Handler({
+    store: (capture) => state.downloads._createFileFromBase64(capture, state.report),
+    clock: () => now,
+  });
   return {
     platform,
     state,
@@ -51,8 +54,8 @@ function captureScreen(files?: Files) {
         handler,
         log,
       ),
-    folder: () => requireDownloadFolder(state),
-    stored: async () => fs.readdirSync(await requireDownloadFolder(state)),
+    folder: () => state.downloads.folder.require(),
+    stored: async () => fs.readdirSync(await state.downloads.folder.require()),
   };
 }
 

@@ -1,8 +1,7 @@
 import type { CallRate } from '@/bridge/callRate';
 import type { ScriptHandler } from '@/bridge/scriptHandler';
 
-import { _createFileFromBase64, baseNameAt, getExtension } from './blobCapture';
-import type { DownloadScreen } from './downloadScreen';
+import { baseNameAt, getExtension, type BlobStore } from './blobCapture';
 
 const MIB = 1024 * 1024;
 
@@ -14,13 +13,14 @@ export const CAPTURE_RATE: CallRate = {
 };
 
 export type BlobToBase64Dependencies = {
-  state: DownloadScreen;
+  // Stores a capture for the screen whose page called.
+  store: BlobStore;
   clock: () => Date;
 };
 
 // The page hands a blob's bytes as Base64 text and its content type; the file is
 // named after the time of the call. An empty argument list does nothing.
-export function blobToBase64Handler({ state, clock }: BlobToBase64Dependencies): ScriptHandler {
+export function blobToBase64Handler({ store, clock }: BlobToBase64Dependencies): ScriptHandler {
   return async (args) => {
     if (args.length === 0) return undefined;
     const [base64, contentType] = args;
@@ -29,8 +29,7 @@ export function blobToBase64Handler({ state, clock }: BlobToBase64Dependencies):
         'blobToBase64Handler needs the Base64 text and the content type as texts',
       );
     }
-    const baseName = baseNameAt(clock());
-    await _createFileFromBase64(state, base64, baseName, getExtension(contentType));
+    await store({ base64, baseName: baseNameAt(clock()), extension: getExtension(contentType) });
     return undefined;
   };
 }

@@ -15,7 +15,6 @@ import {
   type TestHttpServer,
 } from '@test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
-import { _downloadFile } from './downloadFile';
 import { DownloadRefused } from './downloadFolder';
 
 const PROGRESS_BEFORE = 0.25;
@@ -61,8 +60,9 @@ function observedFiles(documents: string, events: string[]) {
 }
 
 // A download screen on the fake platform whose progress values, refresh ends
-// and file openings go into one event log with the file writes.
-function downloadScreen() {
+// and file openings go into one event log with the file writes; its download
+// folder prepared unless told otherwise.
+async function downloadScreen({ prepared = true } = {}) {
   const documents = makeTempFolder();
   const folder = path.join(documents, 'Download');
   fs.mkdirSync(folder);
@@ -74,14 +74,14 @@ function downloadScreen() {
     platform: {
       files: observed.files,
       fileOpener: {
-        open: (file) => {
+        open: (file: string) => {
           events.push(`open ${path.relative(folder, file)}`);
           return opener.open(file);
         },
       },
     },
-    pathDownload: folder,
   });
+  if (prepared) await state.downloads.folder.prepare();
   state.progress = PROGRESS_BEFORE;
   state.subscribe(() => events.push(`progress ${state.progress}`));
   const controller = state.pullToRefreshController;
@@ -90,7 +90,9 @@ function downloadScreen() {
     events.push('stop');
     stopRefreshing();
   };
-  return { state, events, folder, observed };
+  const download = (url: string, fileName: string) =>
+    state.downloads._downloadFile(url, fileName, state.report);
+  return { state, events, folder, observed, download };
 }
 
 type Run = {
@@ -389,14 +391,14 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
     }) => {
       firstWrite = deferred<void>();
       server = await serveHttp(routes);
-      const { state, events, folder, observed } = downloadScreen();
+      const { state, events, folder, observed, download } = await downloadScreen();
       const destination = path.join(folder, fileName);
       if (before !== undefined) fs.writeFileSync(destination, before);
       let failure: unknown = null;
       for (let run = 0; run < runs; run += 1) {
         const closed = observed.closed;
         try {
-          await _downloadFile(state, server.url(urlPath), fileName);
+          await download(server.url(urlPath), fileName);
           await closed;
         } catch (error) {
           failure = error;
@@ -436,10 +438,10 @@ describe('_downloadFile on the screen', () => {
   afterEach(() => server.close());
 
   it('moves the record with every chunk, up to 1', async () => {
-    const { state, events, observed } = downloadScreen();
+    const { events, observed, download } = await downloadScreen();
 
     const closed = observed.closed;
-    await _downloadFile(state, server.url('/file'), 'report.pdf');
+    await download(server.url('/file'), 'report.pdf');
     await closed;
 
     const shown = events.filter((e) => e.startsWith('progress'));
@@ -449,9 +451,8 @@ describe('_downloadFile on the screen', () => {
   });
 
   it('stores nothing and asks for nothing while the download folder is not ready', async () => {
-    const { state, events } = downloadScreen();
-    state.pathDownload = undefined;
-    await expect(_downloadFile(state, server.url('/file'), 'report.pdf')).rejects.toThrow(
+    const { events, download } = await downloadScreen({ prepared: false });
+    await expect(download(server.url('/file'), 'report.pdf')).rejects.toThrow(
       new DownloadRefused('the download folder is not ready'),
     );
     expect(server.requests).toEqual([]);

@@ -1,35 +1,39 @@
-import { requireDownloadFolder } from './downloadFolder';
-import type { DownloadScreen } from './downloadScreen';
+import type { DownloadParts } from './downloadParts';
+import type { DownloadReport } from './downloadReports';
 import { FileDownloader, type DownloadJob } from './fileDownloader';
+import { DownloadReplaced } from './fileOwners';
 
 // Completes once the response has started; the body goes on by itself and
 // nothing keeps the transfer, so it cannot be stopped from here.
 export async function _downloadFile(
-  state: DownloadScreen,
+  { platform, policy, folder, owners }: DownloadParts,
   url: string,
   fileName: string,
+  report: DownloadReport,
 ): Promise<void> {
-  const destination = `${await requireDownloadFolder(state)}/${fileName}`;
+  const destination = `${await folder.require()}/${fileName}`;
   const job: DownloadJob = {
     destination,
     progressRecord: new Map(),
-    onProgress: (received, total) => onProgress(state, received, total),
-    onComplete: () => onComplete(state, destination),
+    onProgress: (received, total) => report({ kind: 'progress', url, received, total }),
+    onComplete() {
+      report({ kind: 'finished', path: destination, by: 'transfer' });
+      policy.startDetached(() => platform.fileOpener.open(destination));
+    },
   };
-  await new FileDownloader(state.services.platform).download(url, job);
-}
-
-// Without a known total the percentage is not finite: it never ends the refresh
-// and leaves `progress` at a value that hides the bar.
-function onProgress(state: DownloadScreen, received: number, total: number): void {
-  const percentage = (received / total) * 100;
-  if (percentage === 100) state.pullToRefreshController.stopRefreshing();
-  // The record follows each chunk; the bar builds only when what it draws moves.
-  state.setState(() => {
-    state.progress = percentage / 100;
+  let transfer;
+  try {
+    transfer = await new FileDownloader({ ...platform, owners }).download(url, job);
+  } catch (error) {
+    report({ kind: 'failed', url, error });
+    throw error;
+  }
+  void transfer.ended.then((end) => {
+    if (end.outcome === 'complete') return;
+    report(
+      end.error instanceof DownloadReplaced
+        ? { kind: 'replaced', path: destination }
+        : { kind: 'failed', url, error: end.error },
+    );
   });
-}
-
-function onComplete(state: DownloadScreen, path: string): void {
-  state.services.policy.startDetached(() => state.services.platform.fileOpener.open(path));
 }

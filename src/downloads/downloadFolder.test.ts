@@ -4,17 +4,12 @@ import path from 'path';
 import { captureLog } from '@/log';
 import type { Files } from '@/platform/files';
 
-import { DownloadScreenRecord } from '@test/downloadScreen';
-import { createFakePlatform } from '@test/fakePlatform';
+import { ErrorPolicy } from '@/startup/errorPolicy';
+import { RootController } from '@/startup/rootController';
+
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { settleTasks } from '@test/settleTasks';
-import {
-  _initWithDownloadState,
-  _setPath,
-  DOWNLOAD_FOLDER_WAIT_MS,
-  DownloadRefused,
-  requireDownloadFolder,
-} from './downloadFolder';
+import { DOWNLOAD_FOLDER_WAIT_MS, DownloadFolder, DownloadRefused } from './downloadFolder';
 
 const NOT_READY = new DownloadRefused('the download folder is not ready');
 
@@ -28,8 +23,9 @@ function countingFiles(files: Files, calls: string[]): Files {
   };
 }
 
-function folderState(files: Files): DownloadScreenRecord {
-  return new DownloadScreenRecord(createFakePlatform(), { platform: { files } });
+// Starts a preparation as a screen does: not waited for, its failure logged.
+function startPreparing(folder: DownloadFolder): void {
+  new ErrorPolicy(new RootController()).startDetached(() => folder.prepare());
 }
 
 describe('download folder', () => {
@@ -49,12 +45,12 @@ describe('download folder', () => {
   const files = () => countingFiles(createNodeFiles(documents), calls);
   const folder = () => path.join(documents, 'Download');
 
-  it('makes "Download" under the documents directory and only then sets the path', async () => {
-    const state = folderState(files());
-    const preparing = _setPath(state);
-    expect(state.pathDownload).toBeUndefined();
-    await preparing;
-    expect(state.pathDownload).toBe(`${documents}/Download`);
+  it('makes "Download" under the documents directory and only then knows the path', async () => {
+    const downloadFolder = new DownloadFolder(files());
+    const preparing = downloadFolder.prepare();
+    expect(downloadFolder.path).toBeUndefined();
+    await expect(preparing).resolves.toBe(`${documents}/Download`);
+    expect(downloadFolder.path).toBe(`${documents}/Download`);
     expect(fs.statSync(folder()).isDirectory()).toBe(true);
     expect(calls).toEqual([
       'documentsDirectory',
@@ -66,27 +62,57 @@ describe('download folder', () => {
   it('reuses a folder left by an earlier run, with its files', async () => {
     fs.mkdirSync(folder());
     fs.writeFileSync(path.join(folder(), 'old.pdf'), 'kept');
-    const state = folderState(files());
-    await _setPath(state);
-    expect(state.pathDownload).toBe(`${documents}/Download`);
+    const downloadFolder = new DownloadFolder(files());
+    await downloadFolder.prepare();
+    expect(downloadFolder.path).toBe(`${documents}/Download`);
     expect(calls.filter((call) => call.startsWith('createDirectory'))).toEqual([]);
     expect(fs.readFileSync(path.join(folder(), 'old.pdf'), 'utf8')).toBe('kept');
   });
 
-  it('gives two screens preparing at once the same folder', async () => {
-    const first = folderState(files());
-    const second = folderState(files());
-    await Promise.all([_setPath(first), _setPath(second)]);
-    expect([first.pathDownload, second.pathDownload]).toEqual([folder(), folder()]);
+  it('prepares once for every screen: later preparations, at once or after, ask the files nothing', async () => {
+    const downloadFolder = new DownloadFolder(files());
+    const [first, second] = await Promise.all([downloadFolder.prepare(), downloadFolder.prepare()]);
+    const later = await downloadFolder.prepare();
+    expect([first, second, later]).toEqual([folder(), folder(), folder()]);
+    expect(calls).toEqual([
+      'documentsDirectory',
+      `directoryExists ${documents}/Download`,
+      `createDirectory ${documents}/Download`,
+    ]);
   });
 
-  it('leaves the path unset when the documents directory has no "Download" level to make', async () => {
-    const state = folderState(createNodeFiles(path.join(documents, 'missing')));
-    await _initWithDownloadState(state);
-    await expect(requireDownloadFolder(state)).rejects.toThrow(NOT_READY);
+  it('takes a folder another user of the files made between its look and its making', async () => {
+    const made: Files = {
+      ...files(),
+      createDirectory: async (at) => {
+        fs.mkdirSync(at);
+        throw new Error('EEXIST');
+      },
+    };
+    await expect(new DownloadFolder(made).prepare()).resolves.toBe(folder());
+  });
+
+  it('leaves the path unknown when the documents directory has no "Download" level to make', async () => {
+    const downloadFolder = new DownloadFolder(createNodeFiles(path.join(documents, 'missing')));
+    startPreparing(downloadFolder);
+    await expect(downloadFolder.require()).rejects.toThrow(NOT_READY);
     await settleTasks();
-    expect(state.pathDownload).toBeUndefined();
+    expect(downloadFolder.path).toBeUndefined();
     expect(lines).toEqual([expect.stringMatching(/^Unhandled failure: Error: ENOENT/)]);
+  });
+
+  it('tries a failed preparation again at the next one', async () => {
+    let fail = true;
+    const flaky: Files = {
+      ...files(),
+      documentsDirectory: () =>
+        fail ? Promise.reject(new Error('no documents yet')) : Promise.resolve(documents),
+    };
+    const downloadFolder = new DownloadFolder(flaky);
+    await expect(downloadFolder.prepare()).rejects.toThrow('no documents yet');
+    fail = false;
+    await expect(downloadFolder.prepare()).resolves.toBe(folder());
+    await expect(downloadFolder.require()).resolves.toBe(folder());
   });
 
   it('lets a download wait for a preparation under way', async () => {
@@ -95,16 +121,16 @@ describe('download folder', () => {
       ...files(),
       documentsDirectory: () => new Promise((resolve) => (answer = resolve)),
     };
-    const state = folderState(slow);
-    await _initWithDownloadState(state);
-    const waiting = requireDownloadFolder(state);
+    const downloadFolder = new DownloadFolder(slow);
+    startPreparing(downloadFolder);
+    const waiting = downloadFolder.require();
     answer(documents);
     await expect(waiting).resolves.toBe(`${documents}/Download`);
-    await expect(requireDownloadFolder(state)).resolves.toBe(`${documents}/Download`);
+    await expect(downloadFolder.require()).resolves.toBe(`${documents}/Download`);
   });
 
   it('refuses a download when the folder was never prepared', async () => {
-    await expect(requireDownloadFolder(folderState(files()))).rejects.toThrow(NOT_READY);
+    await expect(new DownloadFolder(files()).require()).rejects.toThrow(NOT_READY);
   });
 
   describe('with a preparation that never finishes', () => {
@@ -113,10 +139,10 @@ describe('download folder', () => {
 
     it('refuses the download once the bound has passed', async () => {
       const stuck: Files = { ...files(), documentsDirectory: () => new Promise(() => {}) };
-      const state = folderState(stuck);
-      await _initWithDownloadState(state);
+      const downloadFolder = new DownloadFolder(stuck);
+      startPreparing(downloadFolder);
       let result: unknown;
-      void requireDownloadFolder(state).catch((error: unknown) => (result = error));
+      void downloadFolder.require().catch((error: unknown) => (result = error));
       await jest.advanceTimersByTimeAsync(DOWNLOAD_FOLDER_WAIT_MS - 1);
       expect(result).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);

@@ -1,6 +1,5 @@
+import type { Files } from '@/platform/files';
 import { answersWithin } from '@/startup/answersWithin';
-
-import type { DownloadScreen } from './downloadScreen';
 
 const DOWNLOAD_FOLDER_NAME = 'Download';
 // How long a download that arrives early waits for the folder before it is refused.
@@ -11,47 +10,60 @@ export class DownloadRefused extends Error {
   override name = 'Download refused';
 }
 
-// Each screen's preparation, settling either way once it has ended.
-const preparations = new WeakMap<DownloadScreen, Promise<void>>();
+type FolderFiles = Pick<Files, 'documentsDirectory' | 'directoryExists' | 'createDirectory'>;
 
-// Starts the folder preparation and does not wait for it; its failure goes to the
-// error policy's log like any work nobody waits for.
-export async function _initWithDownloadState(state: DownloadScreen): Promise<void> {
-  const preparation = _setPath(state);
-  preparations.set(
-    state,
-    preparation.catch(() => undefined),
-  );
-  state.services.policy.startDetached(() => preparation);
-}
+// The documents directory's "Download" folder of one file system. It is made
+// once: every screen's preparation after the first finds it known.
+export class DownloadFolder {
+  private known: string | undefined;
+  // The preparation under way or done; none before the first and after a failed one.
+  private preparation: Promise<string> | null = null;
 
-// The documents directory's "Download" folder, made when absent (the last level
-// only); `pathDownload` is set once it is known to exist.
-export async function _setPath(state: DownloadScreen): Promise<void> {
-  const { files } = state.services.platform;
-  const folder = `${await files.documentsDirectory()}/${DOWNLOAD_FOLDER_NAME}`;
-  if (!(await files.directoryExists(folder))) {
-    try {
-      await files.createDirectory(folder);
-    } catch (error) {
-      // Another screen may have made it in the meantime.
-      if (!(await files.directoryExists(folder))) throw error;
+  constructor(private readonly files: FolderFiles) {}
+
+  // Set once the folder is known to exist.
+  get path(): string | undefined {
+    return this.known;
+  }
+
+  // Makes the folder when absent (the last level only), once: a preparation
+  // asked for while one runs or after one succeeded is that one. A failed one
+  // leaves the path unknown, for the next to try again.
+  prepare(): Promise<string> {
+    this.preparation ??= this.make().catch((error: unknown) => {
+      this.preparation = null;
+      throw error;
+    });
+    return this.preparation;
+  }
+
+  // The folder, waiting for a preparation still under way. A download is
+  // refused when the preparation failed, never started or does not finish
+  // within the bound, so nothing is stored anywhere else.
+  async require(waitMs = DOWNLOAD_FOLDER_WAIT_MS): Promise<string> {
+    if (this.known === undefined && this.preparation) {
+      await answersWithin(
+        this.preparation.catch(() => undefined),
+        waitMs,
+      );
     }
+    if (this.known === undefined) {
+      throw new DownloadRefused('the download folder is not ready');
+    }
+    return this.known;
   }
-  state.pathDownload = folder;
-}
 
-// The download folder, waiting for a preparation still under way. A download is
-// refused when the preparation failed, never started or does not finish within
-// the bound, so nothing is stored anywhere else.
-export async function requireDownloadFolder(
-  state: DownloadScreen,
-  waitMs = DOWNLOAD_FOLDER_WAIT_MS,
-): Promise<string> {
-  const preparation = preparations.get(state);
-  if (state.pathDownload === undefined && preparation) await answersWithin(preparation, waitMs);
-  if (state.pathDownload === undefined) {
-    throw new DownloadRefused('the download folder is not ready');
+  private async make(): Promise<string> {
+    const folder = `${await this.files.documentsDirectory()}/${DOWNLOAD_FOLDER_NAME}`;
+    if (!(await this.files.directoryExists(folder))) {
+      try {
+        await this.files.createDirectory(folder);
+      } catch (error) {
+        // Another user of the same files (a second preview tab) may have made it meanwhile.
+        if (!(await this.files.directoryExists(folder))) throw error;
+      }
+    }
+    this.known = folder;
+    return folder;
   }
-  return state.pathDownload;
 }

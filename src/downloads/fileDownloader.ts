@@ -2,7 +2,7 @@ import type { Files, WritableFile } from '@/platform/files';
 import type { StreamingHttp, StreamingResponse } from '@/platform/streamingHttp';
 
 import { coalescedBody, type CoalescingLimits } from './coalescedBody';
-import { DownloadReplaced, fileOwnersOf, type FileClaim } from './fileOwners';
+import { DownloadReplaced, type FileClaim, type FileOwners } from './fileOwners';
 import { ThreadTurns } from './threadTurns';
 
 // What one download is given: where to store the body, the bytes already stored
@@ -44,6 +44,8 @@ export function contentLength(header: string | null): number {
 type Deps = {
   http: StreamingHttp;
   files: Pick<Files, 'createFile' | 'openForWriting'>;
+  // Who writes each file of that file system.
+  owners: FileOwners;
   // How the body's reads are gathered into writes; the defaults serve all but tests.
   coalescing?: CoalescingLimits;
 };
@@ -59,7 +61,7 @@ export class FileDownloader {
   // once the response is good, so a failed request leaves it to the download
   // that is writing it.
   async download(url: string, job: DownloadJob): Promise<DownloadTransfer> {
-    const claim = fileOwnersOf(this.deps.files).claim(job.destination);
+    const claim = this.deps.owners.claim(job.destination);
     try {
       const start = job.progressRecord.get(url) ?? 0;
       await this.deps.files.createFile(job.destination);

@@ -77,6 +77,7 @@ export class FileClaim {
   }
 }
 
+// The owners of the paths of one file system: every screen's downloads share them.
 export class FileOwners {
   private lastOrder = 0;
   private readonly paths = new Map<string, PathEntry>();
@@ -114,16 +115,4 @@ export class FileOwners {
     if (!entry) throw new Error(`No claim is held on ${claim.path}`);
     return entry;
   }
-}
-
-const ownersByFiles = new WeakMap<object, FileOwners>();
-
-// The owners of the paths of one file system: every screen's downloads share it.
-export function fileOwnersOf(files: object): FileOwners {
-  let owners = ownersByFiles.get(files);
-  if (!owners) {
-    owners = new FileOwners();
-    ownersByFiles.set(files, owners);
-  }
-  return owners;
 }

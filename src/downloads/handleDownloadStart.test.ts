@@ -6,14 +6,14 @@ import type { BridgedWebViewController } from '@/bridge/bridgedController';
 import type { ScriptHandler } from '@/bridge/scriptHandler';
 import type { WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
+import { downloadRequester } from '@/screens/webview/downloadStart';
 
 import { waitUntil } from '@test/browser/pageHarness';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { serveHttp, writeParts, type TestHttpServer } from '@test/node/httpServer';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { BLOB_SCRIPT_ASSET, stringLiteralContents } from './blobScript';
-import { DownloadRefused, requireDownloadFolder } from './downloadFolder';
-import { handleDownloadStart } from './handleDownloadStart';
+import { DownloadRefused } from './downloadFolder';
 
 const BLOB_TEMPLATE = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');
 const NOT_FOUND_PUSH = `navigator.push /404 ${JSON.stringify({
@@ -62,8 +62,9 @@ function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
     platform,
     state,
     scripts,
-    dispatch: (url: string) => handleDownloadStart(state, controller, url),
-    folder: () => requireDownloadFolder(state),
+    dispatch: (url: string) =>
+      state.services.downloads.handleDownloadStart(url, downloadRequester(state, controller)),
+    folder: () => state.services.downloads.folder.require(),
     // Waits for the viewer to be started on a finished download.
     opened: async () => {
       await waitUntil(() => platform.fileOpener.opened.length > 0);
@@ -221,6 +222,22 @@ describe('handleDownloadStart', () => {
     expect(await screen.opened()).toEqual([file]);
     expect(fs.readFileSync(file, 'utf8')).toBe('%PDF-1.4 ok!');
     expect(screen.platform.calls[0]).toBe(`log onDownloadStart ${url}`);
+  });
+
+  it('reports to the screen that started it, not to another screen of the same downloads', async () => {
+    const screen = dispatchScreen();
+    screen.platform.urlLauncher.openable = () => false;
+    const other = createWebViewScreen({
+      platform: screen.platform,
+      downloads: screen.state.services.downloads,
+    }).state;
+    other.init();
+
+    await screen.dispatch(`${server.origin}/files/report.pdf`);
+    await screen.opened();
+
+    expect([screen.state.progress, other.progress]).toEqual([1, 0]);
+    expect(screen.platform.recorder.callsTo('navigator.push')).toEqual([NOT_FOUND_PUSH]);
   });
 
   it('leaves a blob of a gone screen in its page', async () => {

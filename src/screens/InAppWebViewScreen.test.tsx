@@ -195,14 +195,18 @@ describe('InAppWebViewScreen', () => {
   });
 
   it('initialises each screen once, outside render, also where React renders twice', async () => {
-    let preparations = 0;
+    let folderReads = 0;
     app = await startApp((platform) => {
       const { files } = platform;
       platform.files = {
         ...files,
-        documentsDirectory: () => ((preparations += 1), files.documentsDirectory()),
+        documentsDirectory: () => ((folderReads += 1), files.documentsDirectory()),
       };
     });
+    let preparations = 0;
+    const { folder } = app.downloads;
+    const prepare = folder.prepare.bind(folder);
+    folder.prepare = () => ((preparations += 1), prepare());
     app.render({ strict: true });
     // StrictMode renders every component twice and runs its effects twice.
     const mounted = () => app.platform.webView.instances.filter((instance) => instance.mounted);
@@ -217,5 +221,7 @@ describe('InAppWebViewScreen', () => {
     await settleUntil(() => mounted().length === screens + 1);
     await settle();
     expect(preparations).toBe(screens + 1);
+    // The folder itself is made once for every screen.
+    expect(folderReads).toBe(1);
   });
 });

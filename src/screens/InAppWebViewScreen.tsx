@@ -40,7 +40,7 @@ function useKeyboardHeight(): number {
 // scrolls the field into what is left: edge to edge, the system leaves that to the
 // application ("resize" in app.json neither resizes nor pans the window).
 export function InAppWebViewScreen() {
-  const { platform, policy, scope } = useShell();
+  const { platform, policy, scope, downloads } = useShell();
   const [exitConfirmation] = useState(() => new ExitConfirmation());
   const [state] = useState(
     () =>
@@ -49,6 +49,7 @@ export function InAppWebViewScreen() {
         policy,
         exitConfirmation,
         navigator: scope.navigator,
+        downloads,
       }),
   );
   // The screen builds again only for what it lays out itself; the progress bar

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { Downloads } from '@/downloads/downloads';
 import type { RouteTable } from '@/navigation/routeNames';
 import type { Platform } from '@/platform/platform';
 import type { ErrorPolicy } from '@/startup/errorPolicy';
@@ -7,10 +8,12 @@ import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
 
 // What every screen of a mounted root reaches: the platform services, the error
-// policy, the guarded context of start-up, the route table and the root it belongs to.
+// policy, the guarded context of start-up, the route table, the downloads of the
+// process and the root it belongs to.
 export type Shell = {
   platform: Platform;
   policy: ErrorPolicy;
+  downloads: Downloads;
   guard: GuardedContext;
   routes: RouteTable;
   scope: RootScope;

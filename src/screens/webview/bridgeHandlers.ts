@@ -1,6 +1,6 @@
 import type { HandlerRule, ScriptHandler } from '@/bridge/scriptHandler';
 import { blobToBase64Handler, CAPTURE_RATE } from '@/downloads/blobToBase64Handler';
-import type { DownloadScreen } from '@/downloads/downloadScreen';
+import type { BlobStore } from '@/downloads/blobCapture';
 import { zamuUrlDownload } from '@/downloads/zamuUrlDownload';
 import { zamuIdentifyUser } from '@/identity/zamuIdentifyUser';
 import { zamuLogout } from '@/identity/zamuLogout';
@@ -13,8 +13,8 @@ export type HandlerContext = {
   platform: Pick<Platform, 'deviceInfo' | 'preferences' | 'customerIo' | 'intercom' | 'clock'>;
   // The screen's download dispatch; not waited for.
   startDownload(url: string): void;
-  // The screen the blob captures store into.
-  downloads: DownloadScreen;
+  // Stores the blob captures of the screen's page.
+  storeCapture: BlobStore;
 };
 
 export type HandlerEntry = HandlerRule & { make(context: HandlerContext): ScriptHandler };
@@ -35,7 +35,7 @@ export const BRIDGE_HANDLERS = {
   blobToBase64Handler: {
     access: 'anyPage',
     rate: CAPTURE_RATE,
-    make: ({ downloads, platform }) =>
-      blobToBase64Handler({ state: downloads, clock: platform.clock }),
+    make: ({ storeCapture, platform }) =>
+      blobToBase64Handler({ store: storeCapture, clock: platform.clock }),
   },
 } as const satisfies { readonly [N in ZamuHandlerName]: HandlerEntry };

@@ -1,6 +1,7 @@
 import type { HandlerRegistry } from '@/bridge/scriptHandler';
 
 import { BRIDGE_HANDLERS, type HandlerContext, type HandlerTable } from './bridgeHandlers';
+import { showDownloadEvent } from './downloadEvents';
 import { startDownload } from './downloadStart';
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 
@@ -14,7 +15,10 @@ export function _controllerEvents(
   const context: HandlerContext = {
     platform: state.services.platform,
     startDownload: (url) => startDownload(state, url),
-    downloads: state,
+    storeCapture: (capture) =>
+      state.services.downloads._createFileFromBase64(capture, (event) =>
+        showDownloadEvent(state, event),
+      ),
   };
   for (const [name, { make, ...rule }] of Object.entries(table)) {
     controller.addScriptHandler(name, make(context), rule);

@@ -1,5 +1,4 @@
 import { pageArguments } from '@/arguments/PageArguments';
-import { requireDownloadFolder } from '@/downloads/downloadFolder';
 import {
   androidDownloadNotification,
   iosDownloadNotification,
@@ -73,7 +72,7 @@ describe('InAppWebViewScreenState', () => {
     expect(builds).toBe(1);
 
     const folder = `${await platform.files.documentsDirectory()}/Download`;
-    await expect(requireDownloadFolder(state)).resolves.toBe(folder);
+    await expect(state.services.downloads.folder.require()).resolves.toBe(folder);
     expect(state.pathDownload).toBe(folder);
   });
 

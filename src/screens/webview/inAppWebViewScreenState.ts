@@ -1,7 +1,6 @@
 import type { PageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
-import { _initWithDownloadState } from '@/downloads/downloadFolder';
-import type { DownloadScreen } from '@/downloads/downloadScreen';
+import type { Downloads } from '@/downloads/downloads';
 import type { RootNavigator } from '@/navigation/rootNavigator';
 import {
   androidDownloadNotification,
@@ -20,6 +19,7 @@ import { mayUseMediaCapture, mediaCaptureOrigin } from '@/trust/trustPolicy';
 import { parseUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
+import { _initWithDownloadState } from './downloadPath';
 import type { ExitConfirmation } from './exitConfirmation';
 import { OUTSIDE_LINKS } from './navigationPolicy';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
@@ -33,6 +33,7 @@ export type WebViewScreenServices = {
   exitConfirmation: ExitConfirmation;
   // The navigator of the screen's root; routes pushed by the screen go on top of it.
   navigator: Pick<RootNavigator, 'push'>;
+  downloads: Downloads;
 };
 
 let lastWebViewKey = 0;
@@ -40,7 +41,7 @@ let lastWebViewKey = 0;
 // State of one web view screen. Visible changes (url, progress) go through
 // setState; the controller is a plain write. Each part of the screen follows only
 // what it shows of the record (the progress bar its progress).
-export class InAppWebViewScreenState extends ScreenStateRecord implements DownloadScreen {
+export class InAppWebViewScreenState extends ScreenStateRecord {
   readonly webViewKey = `webView-${++lastWebViewKey}`;
   args: PageArguments | null = null;
   // Set once by the download folder preparation.

@@ -2,6 +2,7 @@ import type { PageEventHandlers } from '@/platform/embeddedWebView';
 import { parseUri } from '@/uri/uri';
 
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
+import { showProgress } from './sharedProgress';
 
 // The text form of a reported address; empty when there is none or it does not parse.
 function addressText(url: string | null): string {
@@ -42,10 +43,8 @@ export function loadEvents(
     onHttpError: () => stopRefreshing(state),
     onProgressChanged(progress) {
       if (progress === 100) stopRefreshing(state);
-      state.setState(() => {
-        state.progress = progress / 100;
-        state.urlController.text = state.url;
-      });
+      state.urlController.text = state.url;
+      showProgress(state, progress / 100);
     },
     onUpdateVisitedHistory: (url) => showAddress(state, url),
   };

@@ -1,0 +1,19 @@
+import type { Platform } from '@/platform/platform';
+import type { ErrorPolicy } from '@/startup/errorPolicy';
+
+import type { DownloadFolder } from './downloadFolder';
+import type { FileOwners } from './fileOwners';
+
+export type DownloadPlatform = Pick<
+  Platform,
+  'files' | 'http' | 'fileOpener' | 'textAssets' | 'urlLauncher' | 'notifications'
+>;
+
+// What every download of the process shares: the platform's services, the one
+// download folder and the one owner of each of its files.
+export type DownloadParts = {
+  readonly platform: DownloadPlatform;
+  readonly policy: Pick<ErrorPolicy, 'startDetached'>;
+  readonly folder: DownloadFolder;
+  readonly owners: FileOwners;
+};

@@ -1,0 +1,40 @@
+import { _createFileFromBase64, type Capture } from './blobCapture';
+import { _downloadFile } from './downloadFile';
+import { DownloadFolder } from './downloadFolder';
+import type { DownloadParts, DownloadPlatform } from './downloadParts';
+import type { DownloadReport, DownloadRequester } from './downloadReports';
+import { FileOwners } from './fileOwners';
+import { handleDownloadStart } from './handleDownloadStart';
+
+// The downloads of the process, made once at start-up over its file system:
+// the folder, the dispatch, the remote download, the blob capture and the owner
+// of each file. A download reports what happened to the screen that started it;
+// the screen decides what that means for what it shows.
+export class Downloads {
+  private readonly parts: DownloadParts;
+
+  constructor(platform: DownloadPlatform, policy: DownloadParts['policy']) {
+    this.parts = {
+      platform,
+      policy,
+      folder: new DownloadFolder(platform.files),
+      owners: new FileOwners(),
+    };
+  }
+
+  get folder(): DownloadFolder {
+    return this.parts.folder;
+  }
+
+  handleDownloadStart(url: string, requester: DownloadRequester): Promise<void> {
+    return handleDownloadStart(this.parts, requester, url);
+  }
+
+  _downloadFile(url: string, fileName: string, report: DownloadReport): Promise<void> {
+    return _downloadFile(this.parts, url, fileName, report);
+  }
+
+  _createFileFromBase64(capture: Capture, report: DownloadReport): Promise<void> {
+    return _createFileFromBase64(this.parts, capture, report);
+  }
+}
