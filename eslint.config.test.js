@@ -128,7 +128,7 @@ describe('layer rules', () => {
     [
       'the page bridge importing the page protocol, the trust policy and a port',
       'src/bridge/probe.ts',
-      "import { readCall } from '@/pagemessages/readCall';\nimport type { WebViewTransport } from '@/platform/embeddedWebView';\nimport { TrustPolicy } from '@/trust/trustPolicy';\n\nexport const probe = [readCall, TrustPolicy] as const;\nexport type Probe = WebViewTransport;\n",
+      "import { readPageMessage } from '@/pagemessages/readPageMessage';\nimport type { WebViewTransport } from '@/platform/embeddedWebView';\nimport { TrustPolicy } from '@/trust/trustPolicy';\n\nexport const probe = [readPageMessage, TrustPolicy] as const;\nexport type Probe = WebViewTransport;\n",
     ],
     [
       'a page script, which is text',

@@ -1,4 +1,4 @@
-import type { CallPart } from '@/pagemessages/readCall';
+import type { CallPart } from '@/pagemessages/readPageMessage';
 import { CALL_PART_CHARS, MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import type { Sender } from '@/trust/trustPolicy';
 

@@ -1,5 +1,5 @@
 import { describeError, oneLine } from '@/log';
-import type { BridgeCall } from '@/pagemessages/readCall';
+import type { BridgeCall } from '@/pagemessages/readPageMessage';
 
 import type { ScriptHandler } from './scriptHandler';
 

@@ -1,5 +1,5 @@
 import { describeError, oneLine } from '@/log';
-import type { BridgeCall, CallPart } from '@/pagemessages/readCall';
+import type { BridgeCall, CallPart } from '@/pagemessages/readPageMessage';
 import { reportCall, type CallOutcome } from '@/shellWatch';
 import { originOf, type Sender, type TrustPolicy } from '@/trust/trustPolicy';
 

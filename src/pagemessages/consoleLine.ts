@@ -1,19 +1,21 @@
 import { oneLine } from '@/log';
+import type { ReadFields } from '@/pagescript/pageMessageKinds';
 import type { LineSource } from '@/shellWatch';
 
-// Levels: 0 tip, 1 log, 2 warning, 3 error, 4 debug; null when the page gave none.
-export type ConsoleMessage = { message: string; messageLevel: number | null };
+// A console envelope's fields. Levels: 0 tip, 1 log, 2 warning, 3 error, 4 debug;
+// null when the page gave none.
+export type ConsoleMessage = ReadFields<'console'>;
 
 // 0 tip, 1 log, 2 warning, 3 error, 4 debug; anything else reads as log.
 export function consoleLevel(level: number | null): number {
   return level !== null && Number.isInteger(level) && level >= 0 && level <= 4 ? level : 1;
 }
 
-export function consoleLine({ message, messageLevel }: ConsoleMessage): string {
-  return `{message: ${oneLine(message)}, messageLevel: ${consoleLevel(messageLevel)}}`;
+export function consoleLine({ message, level }: ConsoleMessage): string {
+  return `{message: ${oneLine(message)}, messageLevel: ${consoleLevel(level)}}`;
 }
 
 // What wrote a console line, for the shell's watchers.
-export function consoleSource({ message, messageLevel }: ConsoleMessage): LineSource {
-  return { kind: 'console', message: oneLine(message), level: consoleLevel(messageLevel) };
+export function consoleSource({ message, level }: ConsoleMessage): LineSource {
+  return { kind: 'console', message: oneLine(message), level: consoleLevel(level) };
 }

@@ -1,4 +1,4 @@
-import { SHELL_BUDGET_PER_SECOND, type EnvelopeKind } from '@/pagescript/envelopeProtocol';
+import { SHELL_BUDGET_PER_SECOND, type BudgetedKind } from '@/pagescript/pageMessageKinds';
 
 import { SecondWindow } from './secondWindow';
 
@@ -6,17 +6,17 @@ import { SecondWindow } from './secondWindow';
 // and counted, so a page that posts directly cannot flood the shell.
 export class EnvelopeBudget {
   private readonly second: SecondWindow;
-  private readonly taken = new Map<EnvelopeKind, number>();
-  private readonly droppedByKind = new Map<EnvelopeKind, number>();
+  private readonly taken = new Map<BudgetedKind, number>();
+  private readonly droppedByKind = new Map<BudgetedKind, number>();
 
   constructor(
     now: () => number,
-    private readonly perSecond: Readonly<Record<EnvelopeKind, number>> = SHELL_BUDGET_PER_SECOND,
+    private readonly perSecond: Readonly<Record<BudgetedKind, number>> = SHELL_BUDGET_PER_SECOND,
   ) {
     this.second = new SecondWindow(now);
   }
 
-  take(kind: EnvelopeKind): boolean {
+  take(kind: BudgetedKind): boolean {
     if (this.second.roll()) this.taken.clear();
     const taken = this.taken.get(kind) ?? 0;
     if (taken < this.perSecond[kind]) {
@@ -28,7 +28,7 @@ export class EnvelopeBudget {
   }
 
   // Envelopes of the kind dropped over the budget so far.
-  dropped(kind: EnvelopeKind): number {
+  dropped(kind: BudgetedKind): number {
     return this.droppedByKind.get(kind) ?? 0;
   }
 }

@@ -1,4 +1,4 @@
-import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/envelopeProtocol';
+import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/pageMessageKinds';
 import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { EnvelopeBudget } from './envelopeBudget';
@@ -10,12 +10,10 @@ const envelope = (fields: object) => JSON.stringify({ zamu: 1, ...fields });
 function router(mainFrameUrl: string | null = PAGE) {
   const routed: unknown[][] = [];
   let now = 1_000;
-  const record =
-    (route: string) =>
-    (...args: unknown[]) =>
-      routed.push([route, ...args]);
+  // The fields each route gets; the bridge's routes also get the sender.
+  const record = (route: string) => (fields: unknown, sender: unknown) =>
+    routed.push(route.startsWith('call') ? [route, fields, sender] : [route, fields]);
   const made = createPageMessageRouter({
-    mainFrameUrl: () => mainFrameUrl,
     trust: new TrustPolicy({ platformUrl: () => PAGE, mainFrameUrl: () => mainFrameUrl }),
     now: () => now,
     routes: {
@@ -45,11 +43,11 @@ describe('page message router', () => {
     post({ type: 'download', url: 'https://platform.test/a.pdf' });
     post({ type: 'link', url: 'mailto:a@b.test' });
     expect(routed).toEqual([
-      ['console', { message: 'hi', messageLevel: 3 }],
-      ['history', PAGE],
-      ['scroll', false],
-      ['download', 'https://platform.test/a.pdf'],
-      ['link', 'mailto:a@b.test'],
+      ['console', { message: 'hi', level: 3 }],
+      ['history', {}],
+      ['scroll', { atTop: false }],
+      ['download', { url: 'https://platform.test/a.pdf' }],
+      ['link', { url: 'mailto:a@b.test' }],
     ]);
   });
 
@@ -101,7 +99,7 @@ describe('page message router', () => {
     post({ type: 'console', message: 'still over' });
     advance(1);
     post({ type: 'console', message: 'next second' });
-    expect(routed.at(-1)).toEqual(['console', { message: 'next second', messageLevel: null }]);
+    expect(routed.at(-1)).toEqual(['console', { message: 'next second', level: null }]);
     expect(budget.dropped('console')).toBe(51);
   });
 
@@ -112,7 +110,7 @@ describe('page message router', () => {
       post({ type: 'console', message: 'ad' }, 'https://ads.test/', null);
     }
     post({ type: 'console', message: 'mine' }, PAGE, true);
-    expect(routed).toEqual([['console', { message: 'mine', messageLevel: null }]]);
+    expect(routed).toEqual([['console', { message: 'mine', level: null }]]);
     expect(budget.dropped('console')).toBe(0);
   });
 
@@ -123,7 +121,7 @@ describe('page message router', () => {
     advance(-3_600_000);
     post({ type: 'console', message: 'an hour earlier' });
     expect(routed).toHaveLength(limit + 1);
-    expect(routed.at(-1)).toEqual(['console', { message: 'an hour earlier', messageLevel: null }]);
+    expect(routed.at(-1)).toEqual(['console', { message: 'an hour earlier', level: null }]);
   });
 
   it('budgets a burst posted directly to a bounded number per second', () => {

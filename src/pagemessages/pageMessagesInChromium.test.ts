@@ -3,7 +3,7 @@
  */
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/envelopeProtocol';
+import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/pageMessageKinds';
 import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { describeInBrowser } from '@test/browser/chromium';
@@ -39,15 +39,14 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
     let harness: HarnessPage | undefined;
     const mainFrameUrl = () => harness?.page.mainFrame().url() ?? null;
     const router = createPageMessageRouter({
-      mainFrameUrl,
       trust: new TrustPolicy({ platformUrl: () => platform.origin, mainFrameUrl }),
       now,
       routes: {
         console: (message) => routed.push(consoleLine(message)),
-        history: (address) => routed.push(`history ${address}`),
-        scroll: (atTop) => routed.push(`scroll ${atTop}`),
-        download: (address) => routed.push(`download ${address}`),
-        link: (address) => routed.push(`link ${address}`),
+        history: () => routed.push(`history ${mainFrameUrl()}`),
+        scroll: ({ atTop }) => routed.push(`scroll ${atTop}`),
+        download: ({ url }) => routed.push(`download ${url}`),
+        link: ({ url }) => routed.push(`link ${url}`),
         call: () => routed.push('call'),
         callPart: () => routed.push('callPart'),
       },

@@ -46,11 +46,11 @@ describe('readPageMessage', () => {
     ],
     [
       { type: 'call', id: 'a.1', name: 'zamuLogout', args: '[]' },
-      { type: 'call', call: { id: 'a.1', name: 'zamuLogout', args: '[]' } },
+      { type: 'call', id: 'a.1', name: 'zamuLogout', args: '[]' },
     ],
     [
       { type: 'callPart', id: 'a.2', name: 'n', index: 1, count: 3, args: '"x' },
-      { type: 'callPart', part: { id: 'a.2', name: 'n', index: 1, count: 3, args: '"x' } },
+      { type: 'callPart', id: 'a.2', name: 'n', index: 1, count: 3, args: '"x' },
     ],
   ])('reads %j', (fields, message) => {
     expect(readPageMessage(envelope(fields))).toEqual(message);

@@ -1,33 +1,26 @@
-import { readCall, readCallPart, type BridgeCall, type CallPart } from './readCall';
-import { MAX_CONSOLE_CHARS, MAX_LINK_CHARS } from '@/pagescript/envelopeProtocol';
+import {
+  PAGE_MESSAGE_KINDS,
+  type AddressRule,
+  type FieldRule,
+  type PageMessageKind,
+  type ReadFields,
+} from '@/pagescript/pageMessageKinds';
 import { parseUri } from '@/uri/uri';
 
 import { readEnvelopeFields, type EnvelopeFields } from './envelopeFields';
 
 // What a page script envelope says, once read. Everything that arrives from a
-// page is untrusted: what does not fit a known envelope exactly is ignored.
-export type PageMessage =
-  | { type: 'console'; message: string; level: number | null }
-  | { type: 'history' }
-  | { type: 'scroll'; atTop: boolean }
-  | { type: 'download'; url: string }
-  | { type: 'link'; url: string }
-  | { type: 'call'; call: BridgeCall }
-  | { type: 'callPart'; part: CallPart };
+// page is untrusted: what does not fit a known kind exactly is ignored.
+export type PageMessage = {
+  [K in PageMessageKind]: { type: K } & ReadFields<K>;
+}[PageMessageKind];
 
-type Reader = (fields: EnvelopeFields) => PageMessage | null;
+// One call of the page into the bridge: the arguments are still the JSON text of
+// one array, decoded only when the call is dispatched.
+export type BridgeCall = ReadFields<'call'>;
 
-function readConsole(fields: EnvelopeFields): PageMessage | null {
-  const message = fields.field('message');
-  const level = fields.field('level');
-  if (typeof message !== 'string' || message.length > MAX_CONSOLE_CHARS) return null;
-  return { type: 'console', message, level: typeof level === 'number' ? level : null };
-}
-
-function readScroll(fields: EnvelopeFields): PageMessage | null {
-  const atTop = fields.field('atTop');
-  return typeof atTop === 'boolean' ? { type: 'scroll', atTop } : null;
-}
+// One piece of the arguments text of a call too large for one envelope.
+export type CallPart = ReadFields<'callPart'>;
 
 // The page script relays links and blob: addresses; a page that names anything
 // else (a file: address of the application, say) gets nothing downloaded.
@@ -39,43 +32,64 @@ function isDownloadAddress(url: string): boolean {
   );
 }
 
-function readDownload(fields: EnvelopeFields): PageMessage | null {
-  const url = fields.field('url');
-  return typeof url === 'string' && isDownloadAddress(url) ? { type: 'download', url } : null;
+// What becomes of an absolute address is the navigation policy's to say.
+const ADDRESS_RULES: Readonly<Record<AddressRule, (url: string) => boolean>> = {
+  download: isDownloadAddress,
+  absolute: (url) => Boolean(parseUri(url)?.scheme),
+};
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+const NOT_READ = Symbol('not read');
+
+function readField(rule: FieldRule, value: unknown): unknown {
+  switch (rule.type) {
+    case 'text':
+      return typeof value === 'string' &&
+        value.length >= (rule.min ?? 0) &&
+        value.length <= (rule.max ?? Infinity) &&
+        (rule.address === undefined || ADDRESS_RULES[rule.address](value))
+        ? value
+        : NOT_READ;
+    case 'boolean':
+      return typeof value === 'boolean' ? value : NOT_READ;
+    case 'count':
+      return isCount(value) ? value : NOT_READ;
+    case 'level':
+      return typeof value === 'number' ? value : null;
+  }
 }
 
-// A link click the page script caught: an absolute address. What becomes of it
-// is the navigation policy's to say, as for the navigation it stands for.
-function readLink(fields: EnvelopeFields): PageMessage | null {
-  const url = fields.field('url');
-  if (typeof url !== 'string' || url.length > MAX_LINK_CHARS) return null;
-  return parseUri(url)?.scheme ? { type: 'link', url } : null;
+// The own fields of the kind, each as its rule reads it, or null when one does
+// not fit. Fields the kind does not have are not read.
+export function readKindFields<K extends PageMessageKind>(
+  kind: K,
+  fields: EnvelopeFields,
+): ReadFields<K> | null {
+  const rules: Readonly<Record<string, FieldRule>> = PAGE_MESSAGE_KINDS[kind].fields;
+  const read: Record<string, unknown> = {};
+  for (const [name, rule] of Object.entries(rules)) {
+    const value = readField(rule, fields.field(name));
+    if (value === NOT_READ) return null;
+    read[name] = value;
+  }
+  for (const [name, rule] of Object.entries(rules)) {
+    if (
+      rule.type === 'count' &&
+      rule.below &&
+      !((read[name] as number) < (read[rule.below] as number))
+    ) {
+      return null;
+    }
+  }
+  return read as ReadFields<K>;
 }
-
-const readers = new Map<string, Reader>([
-  ['console', readConsole],
-  ['history', () => ({ type: 'history' })],
-  ['scroll', readScroll],
-  ['download', readDownload],
-  ['link', readLink],
-  [
-    'call',
-    (fields) => {
-      const call = readCall(fields);
-      return call && { type: 'call', call };
-    },
-  ],
-  [
-    'callPart',
-    (fields) => {
-      const part = readCallPart(fields);
-      return part && { type: 'callPart', part };
-    },
-  ],
-]);
 
 export function readPageMessage(data: unknown): PageMessage | null {
   const fields = readEnvelopeFields(data);
-  if (!fields) return null;
-  return readers.get(fields.type)?.(fields) ?? null;
+  if (!fields || !Object.hasOwn(PAGE_MESSAGE_KINDS, fields.type)) return null;
+  const kind = fields.type as PageMessageKind;
+  const read = readKindFields(kind, fields);
+  return read && ({ type: kind, ...read } as PageMessage);
 }

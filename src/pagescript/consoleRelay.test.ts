@@ -18,7 +18,8 @@ import {
   relayed,
   shellReadsAll,
 } from '@test/browser/scriptPages';
-import { MAX_CONSOLE_CHARS, PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
+import { MAX_CONSOLE_CHARS } from './envelopeProtocol';
+import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 import { pageScript } from './pageScript';
 import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
@@ -124,7 +125,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
     await harness.until(relayed(harness, 'done'));
     expect(
       ofType(readPosted(harness), 'console').map(({ message, level }) =>
-        consoleLine({ message, messageLevel: level }),
+        consoleLine({ message, level }),
       ),
     ).toEqual([
       '{message: hello, messageLevel: 1}',

@@ -32,25 +32,3 @@ export const MAX_CALL_CHARS = 128 * 1024 * 1024;
 // rejected. The shell runs at most this many calls of the platform's page at once
 // (fewer of another origin's) and answers a further one with no value.
 export const MAX_PENDING_CALLS = 256;
-
-// Envelopes per second the page script posts, by kind. History and scroll
-// reports are also coalesced to one per animation frame.
-export const PAGE_BUDGET_PER_SECOND = {
-  console: 200,
-  history: 60,
-  scroll: 60,
-  download: 20,
-  link: 10,
-} as const;
-
-// Envelopes per second the shell reads, by kind, from a page that posts directly.
-// Calls and call parts are not counted here: the page bridge bounds them per origin.
-export const SHELL_BUDGET_PER_SECOND = {
-  console: 250,
-  history: 120,
-  scroll: 120,
-  download: 30,
-  link: 20,
-} as const;
-
-export type EnvelopeKind = keyof typeof SHELL_BUDGET_PER_SECOND;

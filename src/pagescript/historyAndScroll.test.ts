@@ -8,7 +8,7 @@ import { ofType, readEnvelope } from '@test/browser/envelopes';
 import type { HarnessPage } from '@test/browser/pageHarness';
 import { servePages, type PageServer } from '@test/browser/pageServer';
 import { envelopes, harnessPages, html, readPosted, relayed } from '@test/browser/scriptPages';
-import { PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
+import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 
 describeInBrowser('history and scroll reports in Chromium', (browser: () => Browser) => {
   let platform: PageServer;

@@ -279,7 +279,9 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
     // The shell's own reader takes it.
     expect(readPageMessage(harness.posted[harness.posted.length - 1].data)).toEqual({
       type: 'call',
-      call: { id: sent.id, name: longest, args: '[]' },
+      id: sent.id,
+      name: longest,
+      args: '[]',
     });
   });
 

@@ -9,8 +9,8 @@ import {
   MAX_HANDLER_NAME_CHARS,
   MAX_LINK_CHARS,
   MAX_PENDING_CALLS,
-  PAGE_BUDGET_PER_SECOND,
 } from './envelopeProtocol';
+import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 import type { OutsideLinkRule, PageScriptSettings } from './script/settings';
 
 export type { OutsideLinkRule };

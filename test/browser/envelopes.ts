@@ -1,52 +1,55 @@
 import { readEnvelopeObject } from '@/pagemessages/envelopeFields';
-import { ENVELOPE_MARK, MAX_CONSOLE_CHARS, MAX_LINK_CHARS } from '@/pagescript/envelopeProtocol';
+import { readPageMessage } from '@/pagemessages/readPageMessage';
+import { ENVELOPE_MARK } from '@/pagescript/envelopeProtocol';
+import {
+  PAGE_MESSAGE_KINDS,
+  type BudgetedKind,
+  type FieldRule,
+  type KindRule,
+  type PageMessageKind,
+  type WrittenFields,
+} from '@/pagescript/pageMessageKinds';
 
 // The envelopes of the page script's protocol, read as strictly as the page side
 // promises to write them: exact own fields of the right types, within the bounds.
-export type Envelope =
-  | { type: 'console'; level: number; message: string; dropped?: number }
-  | { type: 'history'; dropped?: number }
-  | { type: 'scroll'; atTop: boolean; dropped?: number }
-  | { type: 'download'; url: string; dropped?: number }
-  | { type: 'link'; url: string; dropped?: number }
-  | { type: 'call'; id: string; name: string; args: string }
-  | { type: 'callPart'; id: string; name: string; index: number; count: number; args: string };
+export type Envelope = {
+  [K in PageMessageKind]: { type: K } & WrittenFields<K> &
+    (K extends BudgetedKind ? { dropped?: number } : unknown);
+}[PageMessageKind];
 
 const isCount = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
-const isText = (value: unknown) => typeof value === 'string';
 
-const fieldsOf: Record<Envelope['type'], Record<string, (value: unknown) => boolean>> = {
-  console: {
-    level: (value) => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 4,
-    message: (value) =>
-      isText(value) &&
-      (value as string).length <= MAX_CONSOLE_CHARS &&
-      (value as string).isWellFormed(),
-  },
-  history: {},
-  scroll: { atTop: (value) => typeof value === 'boolean' },
-  download: { url: isText },
-  link: { url: (value) => isText(value) && (value as string).length <= MAX_LINK_CHARS },
-  call: { id: isText, name: isText, args: isText },
-  callPart: { id: isText, name: isText, index: isCount, count: isCount, args: isText },
-};
-
-const budgeted = new Set(['console', 'history', 'scroll', 'download', 'link']);
+// What the page script promises of a field beyond what the shell reads.
+function written(rule: FieldRule, value: unknown): boolean {
+  switch (rule.type) {
+    case 'text':
+      return typeof value === 'string' && (!rule.wellFormed || value.isWellFormed());
+    case 'level':
+      return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 4;
+    case 'boolean':
+    case 'count':
+      return true;
+  }
+}
 
 // The envelope a text holds, or null when it is not one written to the protocol.
 // The shell's own reader takes the text apart; this adds what the page side
-// promises beyond it: the exact own fields of the kind, of their types.
+// promises beyond it: the exact own fields of the kind, as the page writes them.
 export function readEnvelope(text: string): Envelope | null {
   const object = readEnvelopeObject(text);
-  if (!object || !Object.hasOwn(fieldsOf, object.type)) return null;
+  if (!object || !readPageMessage(text)) return null;
   const { [ENVELOPE_MARK]: _mark, type, dropped, ...rest } = object;
-  if (dropped !== undefined && !(budgeted.has(type) && isCount(dropped) && dropped !== 0)) {
+  const kind: KindRule = PAGE_MESSAGE_KINDS[type as PageMessageKind];
+  if (dropped !== undefined && !(kind.budget && isCount(dropped) && dropped !== 0)) {
     return null;
   }
-  const fields = fieldsOf[type as Envelope['type']];
   const names = Object.keys(rest);
-  if (names.length !== Object.keys(fields).length) return null;
-  if (!names.every((name) => Object.hasOwn(fields, name) && fields[name](rest[name]))) {
+  if (names.length !== Object.keys(kind.fields).length) return null;
+  if (
+    !names.every(
+      (name) => Object.hasOwn(kind.fields, name) && written(kind.fields[name], rest[name]),
+    )
+  ) {
     return null;
   }
   return { type, ...rest, ...(dropped === undefined ? {} : { dropped }) } as Envelope;

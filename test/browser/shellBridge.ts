@@ -34,7 +34,6 @@ export function shellBridge(
     timers,
   });
   const router = createPageMessageRouter({
-    mainFrameUrl,
     trust,
     now,
     routes: {

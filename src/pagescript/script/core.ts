@@ -2,7 +2,8 @@
 // replace them, text cutting, the per-kind budget and the one way out to the shell.
 // Envelopes are null-prototype objects filled by plain syntax, so nothing the page
 // put on Object.prototype (setters, toJSON) can run while one is built.
-import type { BudgetedKind, PageScriptSettings } from './settings';
+import type { BudgetedKind, PageMessageKind, WrittenFields } from '../pageMessageKinds';
+import type { PageScriptSettings } from './settings';
 
 // fn.apply(self, args), by a way the page cannot replace once it is captured.
 export type Invoke = <R>(fn: (...args: never) => R, self: unknown, args: ArrayLike<unknown>) => R;
@@ -148,11 +149,15 @@ export function createCore(config: PageScriptSettings) {
   }
 
   // The JSON text of one envelope, or null when it cannot be made within the bound.
-  function encode(kind: string, fields: Record<string, unknown>): string | null {
+  function encode<K extends PageMessageKind>(
+    kind: K,
+    fields: WrittenFields<K> & { dropped?: number },
+  ): string | null {
     const envelope: Record<string, unknown> = bare({});
     envelope[config.mark] = 1;
     envelope.type = kind;
-    for (const key in fields) envelope[key] = fields[key];
+    const own = fields as Record<string, unknown>;
+    for (const key in own) envelope[key] = own[key];
     let text: unknown;
     try {
       text = stringify(envelope);
@@ -202,10 +207,11 @@ export function createCore(config: PageScriptSettings) {
   }
 
   // Posts one envelope of a budgeted kind; the caller has admitted it.
-  function send(kind: BudgetedKind, fields: Record<string, unknown>) {
+  function send<K extends BudgetedKind>(kind: K, fields: WrittenFields<K>) {
     const lost = dropped[kind];
-    if (lost) fields.dropped = lost;
-    const text = encode(kind, fields);
+    const counted: WrittenFields<K> & { dropped?: number } = fields;
+    if (lost) counted.dropped = lost;
+    const text = encode(kind, counted);
     if (text === null || !deliver(text)) return false;
     dropped[kind] = 0;
     return true;

@@ -1,3 +1,5 @@
+import type { BudgetedKind } from '../pageMessageKinds';
+
 // Which link addresses the shell's navigation policy sends out of the web view:
 // every scheme not listed as a web scheme, and hosts holding one of the markers.
 export type OutsideLinkRule = {
@@ -19,7 +21,6 @@ export type PageScriptSettings = {
   maxCallChars: number;
   maxHandlerNameChars: number;
   maxPendingCalls: number;
-  budget: { console: number; history: number; scroll: number; download: number; link: number };
+  // Envelopes per second, by kind.
+  budget: Readonly<Record<BudgetedKind, number>>;
 };
-
-export type BudgetedKind = keyof PageScriptSettings['budget'];

@@ -145,12 +145,12 @@ describe('page events', () => {
     ['negative', -1, '{message: negative, messageLevel: 1}'],
     ['fraction', 2.5, '{message: fraction, messageLevel: 1}'],
     ['', 3, '{message: , messageLevel: 3}'],
-  ])('console message %j at level %p', async (message, messageLevel, line) => {
-    expect(consoleLine({ message, messageLevel })).toBe(line);
+  ])('console message %j at level %p', async (message, level, line) => {
+    expect(consoleLine({ message, level })).toBe(line);
     const { events, controller } = await screenState();
     events.onCreated(controller);
     events.onPageMessage({
-      data: JSON.stringify({ zamu: 1, type: 'console', message, level: messageLevel }),
+      data: JSON.stringify({ zamu: 1, type: 'console', message, level }),
       senderUrl: 'https://platform.test/app',
       isMainFrame: null,
     });
@@ -166,7 +166,7 @@ describe('page events', () => {
     ['a carriage return', 'a\rb', '{message: a\\rb, messageLevel: 1}'],
     ['CRLF', 'a\r\nb', '{message: a\\r\\nb, messageLevel: 1}'],
   ])('a console message with %s writes one line', (_, message, line) => {
-    expect(consoleLine({ message, messageLevel: 1 })).toBe(line);
+    expect(consoleLine({ message, level: 1 })).toBe(line);
   });
 
   it('grants exactly the requested resources to the platform origin only', async () => {

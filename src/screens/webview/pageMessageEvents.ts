@@ -28,15 +28,16 @@ export function pageMessageEvents(
   const mainFrameUrl = () => transport?.currentUrl() ?? null;
   const trust = new TrustPolicy({ platformUrl: () => AppConstant.platformUrl, mainFrameUrl });
   const router = createPageMessageRouter({
-    mainFrameUrl,
     trust,
     now,
     routes: {
       console: (message) => log(consoleLine(message), consoleSource(message)),
-      history: (url) => showAddress(state, url),
-      scroll: (atTop) => state.pullToRefreshController.pageScrolled(atTop),
-      download: (url) => startDownload(state, url),
-      link: linkClicked,
+      // The address comes from the web view's own navigation state.
+      history: () => showAddress(state, mainFrameUrl()),
+      scroll: ({ atTop }) => state.pullToRefreshController.pageScrolled(atTop),
+      download: ({ url }) => startDownload(state, url),
+      // A link click the page script caught before the web view started its load.
+      link: ({ url }) => linkClicked(url),
       call: (call, sender) => bridge?.receiveCall(call, sender),
       callPart: (part, sender) => bridge?.receivePart(part, sender),
     },

@@ -1,7 +1,10 @@
-import { readEnvelopeFields } from './envelopeFields';
 import { CALL_PART_CHARS, MAX_HANDLER_NAME_CHARS } from '@/pagescript/envelopeProtocol';
 
-import { readCall, readCallPart } from './readCall';
+import { readEnvelopeFields, type EnvelopeFields } from './envelopeFields';
+import { readKindFields } from './readPageMessage';
+
+const readCall = (fields: EnvelopeFields) => readKindFields('call', fields);
+const readCallPart = (fields: EnvelopeFields) => readKindFields('callPart', fields);
 
 // The fields of an envelope as the page posted them, read by the shell's own reader.
 const fields = (type: string, values: object) =>
