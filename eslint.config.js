@@ -7,6 +7,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const deviceLibraries = [
   '@intercom/intercom-react-native',
   '@notifee/react-native',
+  '@preeternal/react-native-cookie-manager',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   '@expo-google-fonts/*',

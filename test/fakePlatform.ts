@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/platform';
 
+import { createFakeAppActivity, type FakeAppActivity } from './fakes/fakeAppActivity';
 import { createFakeCustomerIo, type FakeCustomerIo } from './fakes/fakeCustomerIo';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakes/fakeDeviceInfo';
 import { createFakeFileOpener, type FakeFileOpener } from './fakes/fakeFileOpener';
@@ -21,6 +22,7 @@ import {
 import { Recorder } from './fakes/recorder';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakes/fakeUrlLauncher';
 import { createFakeWebView, type FakeWebView } from './fakes/fakeWebView';
+import { createFakeWebViewCookies, type FakeWebViewCookies } from './fakes/fakeWebViewCookies';
 import { createLazyTempFiles } from './node/lazyTempFiles';
 import { loopbackOnly } from './node/loopbackHttp';
 import { nodeStreamingHttp } from './node/nodeStreamingHttp';
@@ -42,6 +44,8 @@ export type FakePlatform = Platform & {
   notifications: FakeLocalNotifications;
   fileOpener: FakeFileOpener;
   webView: FakeWebView;
+  cookies: FakeWebViewCookies;
+  activity: FakeAppActivity;
   deviceInfo: FakeDeviceInfo;
 };
 
@@ -68,6 +72,8 @@ export function createFakePlatform(
     // Real files under a temporary documents folder of this platform's own.
     files: createLazyTempFiles(),
     webView: createFakeWebView(recorder),
+    cookies: createFakeWebViewCookies(),
+    activity: createFakeAppActivity(),
     deviceInfo: createFakeDeviceInfo(recorder),
     // Real requests; tests point them at their own server on 127.0.0.1.
     http: loopbackOnly(nodeStreamingHttp),

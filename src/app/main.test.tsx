@@ -93,6 +93,16 @@ describe('main', () => {
     app.platform.shell.globalErrorHandler?.(new Error('uncaught'));
     expect(app.roots.current?.kind).toBe('HandleError');
   });
+
+  it("saves the web view's cookies each time the application leaves the foreground", async () => {
+    app = await startApp();
+    const { activity, cookies } = app.platform;
+    activity.moveTo('background');
+    activity.moveTo('foreground');
+    activity.moveTo('background');
+    await settleTasks();
+    expect(cookies.store.flushes).toBe(2);
+  });
 });
 
 describe('a bundle that a push message started without an activity', () => {

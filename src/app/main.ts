@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { EnvConfig } from '@/config/envConfig';
 import { Downloads } from '@/downloads/downloads';
+import { saveSessionCookiesOnLeaving } from '@/identity/sessionCookies';
 import { log } from '@/log';
 import { backgroundMessageHandler } from '@/notifications/handleBackgroundMessage';
 import { highImportanceChannel } from '@/notifications/pushNotificationSettings';
@@ -69,6 +70,7 @@ export function main(
   // Toolkit binding: the launch screen stays until the first root is up; the root
   // host renders nothing until then.
   bind(() => platform.shell.keepLaunchScreen());
+  bind(() => saveSessionCookiesOnLeaving(platform));
   const roots = new RootController();
   const policy = new ErrorPolicy(roots);
   const guard = new GuardedContext(policy.handle);

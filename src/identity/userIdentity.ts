@@ -2,7 +2,9 @@ import { describeError, log, oneLine } from '@/log';
 import type { CustomerIoMethod } from '@/platform/customerIo';
 import type { Platform } from '@/platform/platform';
 
-export type UserIdentityServices = Pick<Platform, 'customerIo' | 'intercom'>;
+import { saveSessionCookies } from './sessionCookies';
+
+export type UserIdentityServices = Pick<Platform, 'customerIo' | 'intercom' | 'cookies'>;
 
 function describeReply(reply: unknown): string {
   if (reply === undefined || reply === null) return 'no value';
@@ -45,13 +47,17 @@ function customerIoStep(
 }
 
 // Best effort, Customer.io first and Intercom second; every failure is logged at
-// its own step and the caller always sees success.
+// its own step and the caller always sees success. The page signs in and out by
+// its own requests before it calls: its session cookies are saved before it is
+// answered, so a kill right after keeps what the page just did.
 export async function identifyUser(services: UserIdentityServices, userId: string): Promise<void> {
   await customerIoStep(services, 'identify', 'identifyCustomerIO', { userId });
   await tried('identify', 'intercom', () => services.intercom.loginUserWithUserId(userId));
+  await saveSessionCookies(services.cookies);
 }
 
 export async function logoutUser(services: UserIdentityServices): Promise<void> {
   await customerIoStep(services, 'logout', 'logoutCustomerIO');
   await tried('logout', 'intercom', () => services.intercom.logout());
+  await saveSessionCookies(services.cookies);
 }

@@ -1,5 +1,6 @@
 import { FileOpenQueue } from './fileOpenQueue';
 import { KeptDeviceInfoSource } from './keptDeviceInfoSource';
+import { nativeAppActivity } from './native/nativeAppActivity';
 import { nativeAppShell } from './native/nativeAppShell';
 import { nativeCustomerIo } from './native/nativeCustomerIo';
 import { nativeDeviceInfo } from './native/nativeDeviceInfo';
@@ -15,6 +16,7 @@ import { nativePushMessaging } from './native/nativePushMessaging';
 import { nativeStreamingHttp } from './native/nativeStreamingHttp';
 import { nativeTextAssets } from './native/nativeTextAssets';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
+import { nativeWebViewCookies } from './native/nativeWebViewCookies';
 import type { Platform } from './platform';
 
 // The device shows the application alone, with nothing around it.
@@ -35,6 +37,8 @@ export function createPlatform(): Platform {
     fileOpener: new FileOpenQueue(nativeFileOpener),
     files: nativeFiles,
     webView: nativeEmbeddedWebView,
+    cookies: nativeWebViewCookies,
+    activity: nativeAppActivity,
     deviceInfo: new KeptDeviceInfoSource(nativeDeviceInfo),
     http: nativeStreamingHttp,
     random: Math.random,

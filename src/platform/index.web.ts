@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { webAppActivity } from './web/webAppActivity';
 import { webAppShell } from './web/webAppShell';
 import { webCustomerIo } from './web/webCustomerIo';
 import { webDeviceInfo } from './web/webDeviceInfo';
@@ -16,6 +17,7 @@ import { withStartupFault } from './web/startupFault';
 import { webStreamingHttp } from './web/webStreamingHttp';
 import { webTextAssets } from './web/webTextAssets';
 import { webUrlLauncher } from './web/webUrlLauncher';
+import { webWebViewCookies } from './web/webWebViewCookies';
 
 // The preview's parts around the shell: back control, push panel, tray.
 export { PreviewFrame as PlatformFrame } from './web/preview/PreviewFrame';
@@ -42,6 +44,8 @@ function previewPlatform(): Platform {
     fileOpener: webFileOpener,
     files: webFiles,
     webView: webEmbeddedWebView,
+    cookies: webWebViewCookies,
+    activity: webAppActivity,
     http: webStreamingHttp,
     random: Math.random,
     clock: () => new Date(),

@@ -1,3 +1,4 @@
+import type { AppActivity } from './appActivity';
 import type { AppShell } from './appShell';
 import type { CustomerIoChannel } from './customerIo';
 import type { DeviceInfoSource } from './deviceInfo';
@@ -13,6 +14,7 @@ import type { PushMessaging } from './pushMessaging';
 import type { StreamingHttp } from './streamingHttp';
 import type { PackagedTextAssets } from './textAssets';
 import type { UrlLauncher } from './urlLauncher';
+import type { WebViewCookies } from './webViewCookies';
 
 // Every platform service the shell uses, made once at start-up and passed down.
 export interface Platform {
@@ -30,6 +32,8 @@ export interface Platform {
   fileOpener: FileOpener;
   files: Files;
   webView: EmbeddedWebView;
+  cookies: WebViewCookies;
+  activity: AppActivity;
   // One for the process: it keeps the first successful read.
   deviceInfo: DeviceInfoSource;
   http: StreamingHttp;

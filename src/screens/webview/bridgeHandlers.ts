@@ -10,7 +10,10 @@ import { zamuMessageLogin } from '@/services/src/zamuMessageLogin';
 
 // What a screen hands the handlers it registers.
 export type HandlerContext = {
-  platform: Pick<Platform, 'deviceInfo' | 'preferences' | 'customerIo' | 'intercom' | 'clock'>;
+  platform: Pick<
+    Platform,
+    'deviceInfo' | 'preferences' | 'customerIo' | 'intercom' | 'cookies' | 'clock'
+  >;
   // The screen's download dispatch; not waited for.
   startDownload(url: string): void;
   // Stores the blob captures of the screen's page.
