@@ -173,6 +173,17 @@ describe('the Android project of a prebuild', () => {
     );
   });
 
+  it('lets the web view find a camera for the capture inputs of a page', () => {
+    const actionsAlone = manifest.queries
+      .flatMap((queries) => queries.intent)
+      .filter((intent) => !intent.data && !intent.category)
+      .map((intent) => intent.action.map(nameOf).join());
+    expect(actionsAlone).toEqual([
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
+  });
+
   it('signs release builds with the key the Gradle properties give, else with the debug key', () => {
     const gradle = project.read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes {'));
