@@ -108,4 +108,35 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
       `bridge.refused zamuMessageLogin() recusada: Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`,
     ).waitFor();
   });
+
+  it("shows the page's HTTP errors, uncaught errors and failed scripts, and console text on its lines", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.setViewportSize({ width: 1480, height: 900 });
+    await session.platformPageShown();
+    const entry = (text: string | RegExp) =>
+      page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+
+    await session.platformFrame().evaluate(`
+      console.log('primeira linha\\nsegunda linha');
+      setTimeout(() => { throw new TypeError('quebrou'); });
+      Promise.reject(new Error('sem tratamento'));
+      const script = document.createElement('script');
+      script.src = '/nao-existe.js';
+      document.head.appendChild(script);
+    `);
+    const lines = entry('console.log primeira linha');
+    await lines.waitFor();
+    expect((await lines.innerText()).split('\n')).toEqual([
+      expect.stringMatching(/console\.log primeira linha$/),
+      'segunda linha',
+    ]);
+    await entry('console.error Uncaught TypeError: quebrou').waitFor();
+    await entry('console.error Uncaught (in promise) Error: sem tratamento').waitFor();
+    await entry(`console.error Failed to load script: ${session.origin}/nao-existe.js`).waitFor();
+
+    await session.platformFrame().evaluate(`location.assign('/nada')`);
+    await entry(`shell.preview The page answered HTTP 404: ${session.origin}/nada`).waitFor();
+    await session.screenshot('inspector-page-errors');
+  });
 });

@@ -54,6 +54,9 @@ function teamRoutes(origin: () => string): Record<string, Route> {
       else
         response.writeHead(403, { 'content-type': 'text/plain' }).end(`Origem recusada: ${from}`);
     },
+    '/app/quebrada': (_request, response) => {
+      response.writeHead(500, { 'content-type': 'text/html' }).end('<h1>Erro interno</h1>');
+    },
     '/sw.js': (_request, response) => {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(WORKER);
     },
@@ -69,12 +72,14 @@ describeJourneys(
       await team?.close();
     });
 
-    it('opens the platform at its base as configured and posts its form to a server that checks the origin exactly', async () => {
+    it('opens the platform at its base as configured, posts its form to a server that checks the origin exactly and names a 500 page', async () => {
       const session = await open();
       await session.frame().getByText('Aplicativo da equipe').waitFor();
       expect(new URL(session.platformFrame().url()).pathname).toBe('/app/');
       await session.frame().locator('#entrar').click();
       await session.frame().locator('#entrou').waitFor();
+      await session.platformFrame().evaluate(`location.assign('/app/quebrada')`);
+      await session.untilPreviewLine(`The page answered HTTP 500: ${session.origin}/app/quebrada`);
     });
 
     it("builds its addresses on the preview's host, and a frame sent to the server's own origin is named", async () => {

@@ -24,7 +24,8 @@ export type CallRecord = {
 };
 
 // What wrote a debug line: the shell, or a page's console through its relay (the
-// message as the line shows it, and its level 0..4).
+// message as the page wrote it, controls and line breaks included, and its level
+// 0..4).
 export type LineSource = { kind: 'shell' } | { kind: 'console'; message: string; level: number };
 
 export const SHELL_LINE: LineSource = { kind: 'shell' };

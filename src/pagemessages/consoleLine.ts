@@ -15,7 +15,8 @@ export function consoleLine({ message, level }: ConsoleMessage): string {
   return `{message: ${oneLine(message)}, messageLevel: ${consoleLevel(level)}}`;
 }
 
-// What wrote a console line, for the shell's watchers.
+// What wrote a console line, for the shell's watchers: the message as the page
+// wrote it, line breaks included; a watcher decides how to show it.
 export function consoleSource({ message, level }: ConsoleMessage): LineSource {
-  return { kind: 'console', message: oneLine(message), level: consoleLevel(level) };
+  return { kind: 'console', message, level: consoleLevel(level) };
 }

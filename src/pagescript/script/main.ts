@@ -4,6 +4,7 @@ import { installBridge } from './bridge';
 import { installConsoleRelay } from './consoleRelay';
 import { createCore, type Core } from './core';
 import { installDownloadReports } from './downloadReports';
+import { installErrorRelay } from './errorRelay';
 import { installHistoryRelay } from './historyRelay';
 import { installMediaLock } from './mediaLock';
 import { installOutsideLinks } from './outsideLinks';
@@ -12,6 +13,7 @@ import type { PageScriptSettings } from './settings';
 
 const PARTS: ((core: Core) => void)[] = [
   installConsoleRelay,
+  installErrorRelay,
   installHistoryRelay,
   installScrollReport,
   installDownloadReports,

@@ -8,7 +8,7 @@ import type {
 } from '../embeddedWebView';
 import { addShownFrame } from './shownFrames';
 import { isBackKey, pressBack } from './systemBack';
-import { noteFrameStart } from './wrappedServer';
+import { noteFrameStart, noteHttpError } from './frameNotes';
 
 // The Navigation API where the browser has it (Chromium): it reports the frame's
 // own navigations and history, apart from the shell page's.
@@ -117,7 +117,10 @@ class FrameLink {
       view.performance.getEntriesByType('navigation')[0] as
         (PerformanceEntry & { responseStatus?: number }) | undefined
     )?.responseStatus;
-    if (status !== undefined && status >= 400) this.events().onHttpError(url, status, '');
+    if (status !== undefined && status >= 400) {
+      this.events().onHttpError(url, status, '');
+      noteHttpError(view.location.href, status);
+    }
     this.events().onUpdateVisitedHistory(url);
     if (this.watched !== view.document) this.watch(view);
   }

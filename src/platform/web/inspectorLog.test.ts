@@ -120,6 +120,18 @@ describe('inspector entries', () => {
     );
   });
 
+  it("keeps a console text's lines apart in the inspector and escapes them for the terminal", () => {
+    const entry = lineEntry('', {
+      kind: 'console',
+      message: 'um\ndois\r\ntrês\rquatro\u2028cinco\tseis\u0007',
+      level: 1,
+    });
+    expect(entry.text).toBe('um\ndois\ntrês\nquatro\ncinco seis ');
+    expect(entryLine({ time: 0, ...entry }).split(' log      ')[1]).toBe(
+      'um\\ndois\\ntrês\\nquatro\\ncinco seis ',
+    );
+  });
+
   it('filters by kind and by text in the line or its level', () => {
     const log = new InspectorLog(
       10,

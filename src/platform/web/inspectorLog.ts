@@ -1,8 +1,10 @@
+import { oneLine } from '@/log';
 import type { CallRecord, LineSource } from '@/shellWatch';
 import { Store } from '@/store/store';
 
 // What the preview's inspector shows: the shell's debug lines, the page's console
-// lines and the page bridge's calls, each as one line of text.
+// lines and the page bridge's calls, each as one line of text, except console text
+// that the page wrote on several lines.
 export type EntryKind = 'shell' | 'console' | 'bridge';
 
 export type InspectorEntry = {
@@ -30,9 +32,22 @@ const SHOWN_CHARS = 160;
 // Page text never breaks the inspector's or the terminal's lines.
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
+const LINE_BREAKS = /\r\n?|[\u2028\u2029]/g;
+
+function cutShown(text: string, chars: number): string {
+  return text.length > chars ? `${text.slice(0, chars)}…` : text;
+}
+
 function cut(text: string, chars = SHOWN_CHARS): string {
-  const single = text.replace(CONTROLS, ' ');
-  return single.length > chars ? `${single.slice(0, chars)}…` : single;
+  return cutShown(text.replace(CONTROLS, ' '), chars);
+}
+
+// Console text keeps its line breaks, each as one LF; other controls are blanks.
+function linesOf(text: string, chars: number): string {
+  return cutShown(
+    text.replace(LINE_BREAKS, '\n').replace(CONTROLS, (char) => (char === '\n' ? char : ' ')),
+    chars,
+  );
 }
 
 type EntryText = Pick<InspectorEntry, 'kind' | 'level' | 'text'>;
@@ -42,7 +57,7 @@ export function lineEntry(line: string, source: LineSource): EntryText {
     ? {
         kind: 'console',
         level: CONSOLE_LEVELS[source.level] ?? 'log',
-        text: cut(source.message, 2000),
+        text: linesOf(source.message, 2000),
       }
     : { kind: 'shell', level: 'debug', text: cut(line, 2000) };
 }
@@ -84,9 +99,10 @@ export function timeOfDay(time: number): string {
   return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}.${twoDigits(at.getMilliseconds(), 3)}`;
 }
 
-// One entry as the terminal and the copied text show it.
+// One entry as the terminal and the copied text show it: one line, its line
+// breaks escaped.
 export function entryLine(entry: Pick<InspectorEntry, 'time' | 'kind' | 'level' | 'text'>): string {
-  return `${timeOfDay(entry.time)} ${entry.kind.padEnd(7)} ${entry.level.padEnd(8)} ${entry.text}`;
+  return `${timeOfDay(entry.time)} ${entry.kind.padEnd(7)} ${entry.level.padEnd(8)} ${oneLine(entry.text)}`;
 }
 
 // The entries of the picked kinds whose text or level holds the filter text.
