@@ -116,7 +116,7 @@ function createPreviewServer({
     ? proxy.proxy
     : createDemoPlatform((html) => insertTag(html, PAGE_SCRIPT_TAG));
   const { pageScript } = loadSourceModule('pagescript/pageScript');
-  const { OUTSIDE_LINKS } = loadSourceModule('screens/webview/navigationPolicy');
+  const { OUTSIDE_LINKS } = loadSourceModule('screens/webview/navigationRules');
   const pageScripts = new Map();
   // The shell names a frame that leaves for the wrapped server's own origin.
   const serverTag = upstreamUrl

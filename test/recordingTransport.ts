@@ -11,7 +11,7 @@ export function recordingTransport(recorder: Recorder) {
     canGoBack: async () => false,
     goBack: async () => recorder.record('controller.goBack'),
     injectScript: (source: string) => recorder.record('controller.injectScript', source),
-    loadUrl: (url: string) => recorder.record('controller.loadUrl', url),
+    loadUrl: (url: string, origin: string) => recorder.record('controller.loadUrl', url, origin),
     currentUrl: () => transport.pageUrl,
   };
   return transport satisfies WebViewTransport;

@@ -35,7 +35,7 @@ export function createBridgedController(
     reload: () => transport.reload(),
     canGoBack: () => transport.canGoBack(),
     goBack: () => transport.goBack(),
-    loadUrl: (url) => transport.loadUrl(url),
+    loadUrl: (url, origin) => transport.loadUrl(url, origin),
     addScriptHandler: (name, handler, rule) => bridge.addScriptHandler(name, handler, rule),
     async evaluateScript(source) {
       transport.injectScript(source);

@@ -22,7 +22,7 @@ describe('zamuUrlDownload', () => {
     ['another scheme', [{ linkDownload: 'javascript:alert(1)' }]],
     ['a file address', [{ linkDownload: 'file:///data/secret' }]],
     ['a blob address', [{ linkDownload: 'blob:https://platform.test/1' }]],
-    ['an address without host', [{ linkDownload: 'https:/a.pdf' }]],
+    ['an address without host', [{ linkDownload: 'https://' }]],
     ['a relative address', [{ linkDownload: '/a.pdf' }]],
     ['text that is no address', [{ linkDownload: 'https://bad host/a.pdf' }]],
     ['an inherited linkDownload', [Object.create({ linkDownload: 'https://files.test/a.pdf' })]],

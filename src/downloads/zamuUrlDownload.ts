@@ -1,5 +1,5 @@
 import type { ScriptHandler } from '@/bridge/scriptHandler';
-import { parseUri } from '@/uri/uri';
+import { holdsControlCharacter, parseUri } from '@/uri/uri';
 
 export type ZamuUrlDownloadDependencies = {
   // The dispatch a download started by the web view gets; not waited for.
@@ -19,7 +19,7 @@ function linkDownload(args: unknown[]): unknown {
 export function zamuUrlDownload({ startDownload }: ZamuUrlDownloadDependencies): ScriptHandler {
   return async (args) => {
     const url = linkDownload(args);
-    const uri = typeof url === 'string' ? parseUri(url) : null;
+    const uri = typeof url === 'string' && !holdsControlCharacter(url) ? parseUri(url) : null;
     if (
       typeof url !== 'string' ||
       !uri?.host ||

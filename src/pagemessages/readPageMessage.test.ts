@@ -75,7 +75,7 @@ describe('readPageMessage', () => {
     ['a download without an address', envelope({ type: 'download', url: 'not an address' })],
     ['a download of a file address', envelope({ type: 'download', url: 'file:///data/app.db' })],
     ['a download of a script address', envelope({ type: 'download', url: 'javascript:1' })],
-    ['a download of an address without host', envelope({ type: 'download', url: 'https:/a' })],
+    ['a download of an address without host', envelope({ type: 'download', url: 'https://' })],
     ['a link without an address', envelope({ type: 'link' })],
     ['a link to a relative address', envelope({ type: 'link', url: '/a.pdf' })],
     [

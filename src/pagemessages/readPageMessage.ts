@@ -5,7 +5,7 @@ import {
   type PageMessageKind,
   type ReadFields,
 } from '@/pagescript/pageMessageKinds';
-import { parseUri } from '@/uri/uri';
+import { holdsControlCharacter, parseUri } from '@/uri/uri';
 
 import { readEnvelopeFields, type EnvelopeFields } from './envelopeFields';
 
@@ -25,7 +25,7 @@ export type CallPart = ReadFields<'callPart'>;
 // The page script relays links and blob: addresses; a page that names anything
 // else (a file: address of the application, say) gets nothing downloaded.
 function isDownloadAddress(url: string): boolean {
-  const uri = parseUri(url);
+  const uri = holdsControlCharacter(url) ? null : parseUri(url);
   if (!uri) return false;
   return (
     uri.scheme === 'blob' || ((uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '')

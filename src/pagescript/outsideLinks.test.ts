@@ -27,6 +27,8 @@ const clicks: [string, string, MouseEventInit, string | null][] = [
   ['S3 of another region', 's3-other', {}, null],
   ['a marker only in the path', 'marker-path', {}, null],
   ['a script address', 'script', {}, null],
+  ['a script address on the storage host', 'script-s3', {}, null],
+  ['a data address on the storage host', 'data-s3', {}, null],
   ['an address the browser cannot parse', 'unparsed', {}, null],
   ['an address over the bound', 'long', {}, null],
   ['a click with Ctrl', 'mail', { ctrlKey: true }, null],
@@ -50,6 +52,8 @@ const LINKS = `
   <a id="s3-other" href="https://b.s3.us-east-1.amazonaws.com/a.pdf">other region</a>
   <a id="marker-path" href="/s3.sa-east-1/a.pdf">marker</a>
   <a id="script" href="javascript:void(0)">script</a>
+  <a id="script-s3" href="javascript://s3.sa-east-1.amazonaws.com/%0Avoid(0)">script on S3</a>
+  <a id="data-s3" href="data://s3-sa-east-1.amazonaws.com/x">data on S3</a>
   <a id="unparsed" href="market://h:port/x">unparsed</a>
   <a id="long" href="${LONG_MAIL}">long</a>
   <a id="cancelled" href="mailto:cancelled@b.test">cancelled</a>

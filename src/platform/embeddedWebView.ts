@@ -146,8 +146,9 @@ export interface WebViewTransport {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   // Navigates the main frame to the address as the page itself would, so the web
-  // view puts the request to onNavigationRequest again.
-  loadUrl(url: string): void;
+  // view puts the request to onNavigationRequest again; only if, when the
+  // navigation starts, its document still has the origin given.
+  loadUrl(url: string, origin: string): void;
   // Runs the script in the main frame's document as it is at that moment.
   injectScript(source: string): void;
   // The main frame's address as the web view's own navigation state last gave it;
@@ -157,7 +158,7 @@ export interface WebViewTransport {
 
 // The controller the screen holds: the page bridge over the transport.
 export interface EmbeddedWebViewController extends WebViewController {
-  loadUrl(url: string): void;
+  loadUrl(url: string, origin: string): void;
 }
 
 export type NavigationRequest = { url: string; isForMainFrame: boolean };

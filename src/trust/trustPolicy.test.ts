@@ -1,6 +1,10 @@
+import * as fc from 'fast-check';
+
+import { addressText, browserOrigin } from '@test/addressPieces';
 import {
   TrustPolicy,
   isPlatformAddress,
+  isSamePage,
   mayUseMediaCapture,
   mediaCaptureOrigin,
   originOf,
@@ -117,8 +121,39 @@ describe('trust policy', () => {
     ['https://platform.test@other.test/x', false],
     ['https://platform.test.other.test/', false],
     ['https://platform.test:8443/', false],
+    // A browser ends the host at the backslash and loads other.test, or ".".
+    ['https://platform.test@other.test\\@platform.test', false],
+    ['https://.\\@platform.test', false],
+    ['https://platform.test\\@other.test', true],
+    ['https://%70latform.test/x', true],
   ])('takes the push address %s for the platform: %p', (address, inside) => {
     expect(isPlatformAddress(address, PLATFORM)).toBe(inside);
+  });
+
+  it('names only the origin a browser loads, and calls only it the platform', () => {
+    const platformOrigin = browserOrigin(PLATFORM);
+    fc.assert(
+      fc.property(addressText, (address) => {
+        const loaded = browserOrigin(address);
+        expect(originOf(address)).toBe(loaded);
+        expect(isPlatformAddress(address, PLATFORM)).toBe(loaded === platformOrigin);
+        expect(mayUseMediaCapture(address, PLATFORM)).toBe(loaded === platformOrigin);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each<[string | null, string | null, boolean]>([
+    [PLATFORM, 'https://platform.test:443/other?x', true],
+    ['https://other.test/a', 'https://other.test/b', true],
+    [PLATFORM, 'https://other.test/app', false],
+    [PLATFORM, 'http://platform.test/app', false],
+    ['about:blank', 'about:blank', false],
+    ['data:text/html,a', 'data:text/html,a', false],
+    [null, null, false],
+    [PLATFORM, null, false],
+  ])('takes %s and then %s for the same page: %p', (askedFrom, shown, same) => {
+    expect(isSamePage(askedFrom, shown)).toBe(same);
   });
 
   it('names origins as a browser writes them', () => {

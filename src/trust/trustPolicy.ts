@@ -41,6 +41,14 @@ export function isPlatformAddress(address: string, platformUrl: string): boolean
   return sameOrigin(address, platformUrl);
 }
 
+// Whether the main frame still shows a page of the origin that asked for work the
+// shell does later (a navigation's fallback load, an injected reader, a download a
+// page reported). A page without an origin of its own is never taken for one.
+export function isSamePage(askedFrom: string | null, shown: string | null): boolean {
+  const origin = originOf(askedFrom);
+  return origin !== 'null' && origin === originOf(shown);
+}
+
 // Every origin question about what a page sends, answered from the main frame's
 // current address, the sender's address and its frame flag. Where the frame is
 // unknown, a document of the main frame's origin is taken for the main frame: a

@@ -1,4 +1,7 @@
-import { parseUri, requireUri, sameOrigin, serializedOrigin, UriSyntaxError } from './uri';
+import * as fc from 'fast-check';
+
+import { addressText, browserReading } from '@test/addressPieces';
+import { parseUri, sameOrigin, serializedOrigin } from './uri';
 
 describe('parseUri', () => {
   it.each([
@@ -9,42 +12,83 @@ describe('parseUri', () => {
       null,
       'https://example.com/Path?Q=1#F',
     ],
-    ['HTTPS://h:8443', 'https', 'h', 8443, 'https://h:8443'],
-    ['http://user:pw@h.test:80/a', 'http', 'h.test', 80, 'http://user:pw@h.test:80/a'],
+    ['HTTPS://h:8443', 'https', 'h', 8443, 'https://h:8443/'],
+    ['http://user:pw@h.test:80/a', 'http', 'h.test', null, 'http://user:pw@h.test/a'],
     ['http://[::1]:8080/', 'http', '[::1]', 8080, 'http://[::1]:8080/'],
     ['mailto:Someone@Example.com', 'mailto', '', null, 'mailto:Someone@Example.com'],
     ['TEL:+5511999', 'tel', '', null, 'tel:+5511999'],
     ['about:blank', 'about', '', null, 'about:blank'],
     ['file:///sdcard/a.pdf', 'file', '', null, 'file:///sdcard/a.pdf'],
-    ['/relative?next=https://b', '', '', null, '/relative?next=https://b'],
-    // A "%" that starts no escape is the character itself.
-    ['https://h/a%zz', 'https', 'h', null, 'https://h/a%25zz'],
     [
       'whatsapp://send?text=Ganhe%2010%%20de%20desconto',
       'whatsapp',
       'send',
       null,
-      'whatsapp://send?text=Ganhe%2010%25%20de%20desconto',
+      'whatsapp://send?text=Ganhe%2010%%20de%20desconto',
     ],
-    ['/promo?desconto=10%', '', '', null, '/promo?desconto=10%25'],
-    ['http://a%b.test/%', 'http', 'a%25b.test', null, 'http://a%25b.test/%25'],
-    ['', '', '', null, ''],
-  ])('reads %s', (text, scheme, host, port, normalised) => {
-    expect(parseUri(text)).toEqual({ scheme, host, port, text: normalised });
+    // The host of http(s) ends at a backslash as at a slash.
+    [
+      'https://platform.test@other.test\\@platform.test',
+      'https',
+      'other.test',
+      null,
+      'https://platform.test@other.test/@platform.test',
+    ],
+    ['https://.\\@platform.test', 'https', '.', null, 'https://./@platform.test'],
+    // Tabs and line breaks are dropped, controls at the ends trimmed.
+    [' \u0000https://h/a\r\nb\t ', 'https', 'h', null, 'https://h/ab'],
+    ['https://%70latform%2Etest/', 'https', 'platform.test', null, 'https://platform.test/'],
+    [
+      'https://pl\u00e1tform.test/',
+      'https',
+      'xn--pltform-iwa.test',
+      null,
+      'https://xn--pltform-iwa.test/',
+    ],
+    ['http://0x7f.1/', 'http', '127.0.0.1', null, 'http://127.0.0.1/'],
+    [
+      'javascript://s3.sa-east-1.amazonaws.com/%0Aalert(1)',
+      'javascript',
+      's3.sa-east-1.amazonaws.com',
+      null,
+      'javascript://s3.sa-east-1.amazonaws.com/%0Aalert(1)',
+    ],
+  ])('reads %j', (text, scheme, host, port, normalised) => {
+    expect(parseUri(text)).toMatchObject({ scheme, host, port, text: normalised });
   });
 
   it.each([
+    ['a relative reference', '/relative?next=https://b'],
+    ['the empty text', ''],
     ['an unclosed IPv6 bracket', 'http://[::1/x'],
-    ['a bracket inside a host', 'http://a]b/'],
     ['a port that is not a number', 'https://h:port/'],
-    ['a CR LF in the path', 'https://h/line\r\nUnhandled failure: forged'],
-    ['a LF', 'https://h/a\nb'],
-    ['a NUL', 'https://h/a\u0000b'],
-    ['a tab', 'https://h/a\tb'],
-    ['an escape character', 'https://h/\u001b[2J'],
-    ['a DEL', 'blob:https://h/\u007f'],
+    ['a port out of range', 'https://h:65536/'],
+    ['a control character in the host', 'https://h\u0001.test/'],
+    ['an encoded NUL in the host', 'https://a%00b/'],
+    ['an http address without a host', 'https://'],
   ])('refuses %s', (_, text) => {
     expect(parseUri(text)).toBeNull();
+  });
+
+  it('reads every address as a browser does', () => {
+    fc.assert(
+      fc.property(addressText, (text) => {
+        const browser = browserReading(text);
+        const ours = parseUri(text);
+        expect(ours === null).toBe(browser === null);
+        if (!ours || !browser) return;
+        expect(ours).toEqual({
+          scheme: browser.protocol.slice(0, -1),
+          host: browser.hostname,
+          port: browser.port === '' ? null : Number(browser.port),
+          // Node's parser keeps a segment before ".." in some file: paths that
+          // the standard removes; no origin hangs on a file: path.
+          text: ours.scheme === 'file' ? ours.text : browser.href,
+          origin: browser.origin === 'null' ? null : browser.origin,
+        });
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 
@@ -52,12 +96,19 @@ describe('origins', () => {
   it.each([
     ['https://platform.test/page', 'https://platform.test', true],
     ['https://PLATFORM.test:443', 'https://platform.test/app', true],
+    ['https://%70latform.test', 'https://platform.test/app', true],
+    ['blob:https://platform.test/1f0e', 'https://platform.test', true],
     ['http://platform.test', 'https://platform.test', false],
     ['https://platform.test:8443', 'https://platform.test', false],
     ['https://evil.test', 'https://platform.test', false],
     ['https://platform.test.evil.test', 'https://platform.test', false],
+    ['https://platform.test\\@evil.test', 'https://platform.test', true],
+    ['https://.\\@platform.test', 'https://platform.test', false],
     ['https://platform.test', '', false],
     ['null', 'https://platform.test', false],
+    // Opaque origins are never one another's.
+    ['data:text/html,a', 'data:text/html,a', false],
+    ['whatsapp://send', 'whatsapp://send', false],
   ])('%s against %s: %s', (origin, platformUrl, same) => {
     expect(sameOrigin(origin, platformUrl)).toBe(same);
   });
@@ -68,40 +119,8 @@ describe('origins', () => {
     ['http://[::1]/', 'http://[::1]'],
     ['', null],
     ['mailto:a@b.test', null],
+    ['about:blank', null],
   ])('the origin of %s is %s', (url, origin) => {
     expect(serializedOrigin(url)).toBe(origin);
-  });
-});
-
-describe('requireUri', () => {
-  it.each([
-    ['https://host.test/a?b=c#d', 'https://host.test/a?b=c#d'],
-    ['/go?to=https://host.test/a', '/go?to=https://host.test/a'],
-    ['path/with:colon', 'path/with:colon'],
-    ['http://user@host.test:8080/', 'http://user@host.test:8080/'],
-    ['http://[::1]:80/', 'http://[::1]:80/'],
-    ['http://host.test:/', 'http://host.test:/'],
-    ['mailto:someone@host.test?subject=http', 'mailto:someone@host.test?subject=http'],
-    ['https://host.test/a b"c{d}', 'https://host.test/a%20b%22c%7Bd%7D'],
-    ['https://host.test/ação', 'https://host.test/a%C3%A7%C3%A3o'],
-    ['https://host.test/%41%7e', 'https://host.test/%41%7e'],
-    ['https://host.test/100%', 'https://host.test/100%25'],
-    ['https://host.test/%4', 'https://host.test/%254'],
-    ['/promo?desconto=10%', '/promo?desconto=10%25'],
-    ['', ''],
-  ])('reads %j as %j', (text, uri) => {
-    expect(requireUri(text)).toBe(uri);
-  });
-
-  it.each([
-    ['an empty scheme', ':http//host'],
-    ['a scheme that starts with a digit', '1http://host.test/'],
-    ['a scheme with a blank', 'ht tp://host.test/'],
-    ['a port that is not a number', 'http://host:port/'],
-    ['two ports', 'http://host.test:80:81/'],
-    ['an open address literal', 'http://[::1/'],
-    ['a bracket in a host name', 'http://ho]st.test/'],
-  ])('refuses %s', (_, text) => {
-    expect(() => requireUri(text)).toThrow(UriSyntaxError);
   });
 });

@@ -1,106 +1,58 @@
-// The parts of an address that the shell reads. Scheme and host are in lower
-// case, as URI parsing normalises them; the scheme is empty for a relative reference.
+import { URL as StandardUrl } from 'whatwg-url-minimum';
+
+// An absolute address as a browser reads it (the WHATWG URL standard): a "\"
+// ends the host of http(s) as "/" does, tabs and line breaks are dropped, hosts
+// are percent-decoded, mapped to ASCII and checked, IPv4 numbers and IPv6 are
+// normalised. Hermes has no complete URL of its own, so the parser is a library.
 export type Uri = {
+  // In lower case, without the colon.
   scheme: string;
+  // As the browser writes it (IPv6 in brackets); empty when the address has none.
   host: string;
-  // Null when the address names no port.
+  // Null when the address names none or names the scheme's default.
   port: number | null;
-  // The normalised text form.
+  // The browser's text form of the whole address.
   text: string;
+  // Scheme, host and port as a browser writes them; null for an opaque origin
+  // (data:, file:, about:, other schemes).
+  origin: string | null;
 };
 
-export class UriSyntaxError extends Error {
-  constructor(
-    readonly text: string,
-    reason: string,
-  ) {
-    super(`"${text}" is not a URI: ${reason}`);
-    this.name = 'UriSyntaxError';
+// Null when a browser could not load the text as an absolute address.
+export function parseUri(text: string): Uri | null {
+  let url: StandardUrl;
+  try {
+    url = new StandardUrl(text);
+  } catch {
+    return null;
   }
+  const origin = url.origin;
+  return {
+    scheme: url.protocol.slice(0, -1),
+    host: url.hostname,
+    port: url.port === '' ? null : Number(url.port),
+    text: url.href,
+    origin: origin === 'null' ? null : origin,
+  };
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// A "%" that does not start an escape stands for itself, as browsers read it.
-const STRAY_PERCENT = /%(?![0-9A-Fa-f]{2})/g;
-const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
-const IP_LITERAL = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
-const URI_CHARACTER = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/;
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+// The origin as a browser writes it, or null when the address has none a page
+// could share (it does not parse, or its origin is opaque).
+export function serializedOrigin(text: string): string | null {
+  return parseUri(text)?.origin ?? null;
+}
 
-type Parsed = Uri | string;
+// Whether both addresses load pages of one origin: same scheme, host and port.
+export function sameOrigin(a: string, b: string): boolean {
+  const left = serializedOrigin(a);
+  return left !== null && left === serializedOrigin(b);
+}
 
-const escapeStrayPercents = (text: string) => text.replace(STRAY_PERCENT, '%25');
-
-// No URI holds a control character; a line break in one would also break the
-// debug line that shows it.
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-// The address, or the reason it is not a URI reference.
-function parse(text: string): Parsed {
-  if (CONTROL.test(text)) return 'control character';
-  // A colon before any "/", "?" or "#" ends a scheme; a relative reference has none there.
-  const colon = /^[^/?#]*?:/.exec(text);
-  const rawScheme = colon ? colon[0].slice(0, -1) : '';
-  if (colon && !SCHEME.test(rawScheme)) return 'bad scheme';
-  const scheme = rawScheme.toLowerCase();
-  const rest = colon ? text.slice(colon[0].length) : text;
-  const prefix = colon ? `${scheme}:` : '';
-  if (!rest.startsWith('//')) return { scheme, host: '', port: null, text: `${prefix}${rest}` };
-
-  const authority = /^\/\/([^/?#]*)/.exec(rest)![1];
-  const tail = rest.slice(2 + authority.length);
-  const userInfo = authority.slice(0, authority.lastIndexOf('@') + 1);
-  const match = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(authority.slice(userInfo.length));
-  if (!match) return 'bad host';
-  const [, rawHost, portText] = match;
-  if (!(rawHost.startsWith('[') ? IP_LITERAL : REG_NAME).test(rawHost)) return 'bad host';
-  if (portText !== undefined && !/^[0-9]*$/.test(portText)) return 'bad port';
-  const host = rawHost.toLowerCase();
-  const port = portText ? Number(portText) : null;
-  const portPart = portText === undefined ? '' : `:${portText}`;
-  return { scheme, host, port, text: `${prefix}//${userInfo}${host}${portPart}${tail}` };
-}
-
-// Null when the text is not a URI reference (RFC 3986); a stray "%" reads as "%25".
-export function parseUri(text: string): Uri | null {
-  const parsed = parse(escapeStrayPercents(text));
-  return typeof parsed === 'string' ? null : parsed;
-}
-
-// A text given by hand as an address: characters a URI cannot hold as they stand
-// (blanks, quotes, braces, letters beyond ASCII, a "%" that starts no escape) are
-// percent-encoded; a text that cannot be a URI at all is refused.
-export function requireUri(text: string): string {
-  let encoded = '';
-  for (const char of text) encoded += URI_CHARACTER.test(char) ? char : encodeURIComponent(char);
-  encoded = escapeStrayPercents(encoded);
-  const parsed = parse(encoded);
-  if (typeof parsed === 'string') throw new UriSyntaxError(text, parsed);
-  return encoded;
-}
-
-function effectivePort(uri: Uri): number | null {
-  return uri.port ?? DEFAULT_PORTS[uri.scheme] ?? null;
-}
-
-// Same scheme, host and port, an absent port reading as the scheme's default.
-export function sameOrigin(a: string, b: string): boolean {
-  const left = parseUri(a);
-  const right = parseUri(b);
-  if (!left || !right || !left.scheme || !left.host) return false;
-  return (
-    left.scheme === right.scheme &&
-    left.host === right.host &&
-    effectivePort(left) === effectivePort(right)
-  );
-}
-
-// The origin as a browser writes it (no default port, no path), or null when the
-// address has no host.
-export function serializedOrigin(text: string): string | null {
-  const uri = parseUri(text);
-  if (!uri || !uri.scheme || !uri.host) return null;
-  const port = effectivePort(uri);
-  const portText = port === null || port === DEFAULT_PORTS[uri.scheme] ? '' : `:${port}`;
-  return `${uri.scheme}://${uri.host}${portText}`;
+// Whether the text holds a control character, which a browser drops or encodes
+// as it reads the address. An address passed on as the text it came as (into a
+// file name, say) is refused with one.
+export function holdsControlCharacter(text: string): boolean {
+  return CONTROL.test(text);
 }

@@ -10,7 +10,7 @@ export function installOutsideLinks(core: Core): void {
   const { config, isMainFrame, invoke, range, admit, send, bare, URLType } = core;
   if (!isMainFrame) return;
   const { getter, linkOf, hrefOf, isPrevented, prevent, afterPage } = createLinkClicks(core);
-  const { webSchemes, storageHostMarkers } = config.outsideLinks;
+  const { schemesLeftToWebView, storageSchemes, storageHostMarkers } = config.outsideLinks;
   const protocolOf = getter(URLType.prototype, 'protocol');
   const hostnameOf = getter(URLType.prototype, 'hostname');
   const mouse = MouseEvent.prototype;
@@ -49,7 +49,8 @@ export function installOutsideLinks(core: Core): void {
     }
     const protocol = invoke(protocolOf, url, []) as string;
     const scheme = range(protocol, 0, protocol.length - 1);
-    if (!listed(webSchemes, scheme)) return href;
+    if (!listed(schemesLeftToWebView, scheme)) return href;
+    if (!listed(storageSchemes, scheme)) return null;
     const host = invoke(lowerCase, invoke(hostnameOf, url, []), []) as string;
     return holdsMarker(host) ? href : null;
   }

@@ -1,9 +1,11 @@
 import type { BudgetedKind } from '../pageMessageKinds';
 
 // Which link addresses the shell's navigation policy sends out of the web view:
-// every scheme not listed as a web scheme, and hosts holding one of the markers.
+// every scheme the web view is not left, and addresses of the storage schemes
+// whose hosts hold one of the markers.
 export type OutsideLinkRule = {
-  webSchemes: readonly string[];
+  schemesLeftToWebView: readonly string[];
+  storageSchemes: readonly string[];
   storageHostMarkers: readonly string[];
 };
 

@@ -10,6 +10,7 @@ import {
 import { createWebViewOptions } from '@/screens/webview/webViewOptions';
 
 import type { EmbeddedWebViewProps, WebViewTransport } from '../embeddedWebView';
+import { guardedNavigationScript } from '../guardedNavigation';
 import { NativeEmbeddedWebView } from './NativeEmbeddedWebView';
 import { webViewSettingProps } from './webViewProps';
 
@@ -97,12 +98,12 @@ describe('NativeEmbeddedWebView on Android', () => {
     await transport.reload();
     await transport.goBack();
     transport.injectScript('window.x = 1');
-    transport.loadUrl('tel:+55"); alert(1); ("');
+    transport.loadUrl('tel:+55"); alert(1); ("', 'https://platform.test');
     expect(methods.reload).toHaveBeenCalledTimes(1);
     expect(methods.goBack).toHaveBeenCalledTimes(1);
     expect(methods.injectJavaScript.mock.calls).toEqual([
       ['window.x = 1\n;true;'],
-      ['window.location.assign("tel:+55\\"); alert(1); (\\"")\n;true;'],
+      [`${guardedNavigationScript('tel:+55"); alert(1); ("', 'https://platform.test')}\n;true;`],
     ]);
   });
 

@@ -16,6 +16,7 @@ import type {
 import { useStore } from '@/store/useStore';
 
 import type { EmbeddedWebView, EmbeddedWebViewProps, WebViewTransport } from '../embeddedWebView';
+import { guardedNavigationScript } from '../guardedNavigation';
 import { webViewSettingProps } from './webViewProps';
 
 type LibraryWebView = InstanceType<typeof WebView>;
@@ -85,9 +86,7 @@ function createTransport(link: WebViewLink): WebViewTransport {
       link.goBack();
     },
     injectScript: (source) => link.run(source),
-    loadUrl(url) {
-      link.run(`window.location.assign(${JSON.stringify(url)})`);
-    },
+    loadUrl: (url, origin) => link.run(guardedNavigationScript(url, origin)),
     currentUrl: () => link.currentUrl,
   };
 }

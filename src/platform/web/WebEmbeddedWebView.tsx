@@ -135,9 +135,10 @@ class FrameLink {
     });
     // Links of other schemes never reach the Navigation API: they go to the
     // policy as the click starts them.
+    // A device web view runs a javascript: link in its page without asking.
     view.addEventListener('click', (event) => {
       const anchor = anchorOf(event.target);
-      if (!anchor || event.defaultPrevented) return;
+      if (!anchor || event.defaultPrevented || /^javascript:/i.test(anchor.href)) return;
       const usesNavigationApi = view.navigation && /^https?:/i.test(anchor.href);
       if (!usesNavigationApi && !this.allowed(anchor.href)) event.preventDefault();
     });
@@ -173,16 +174,17 @@ class FrameLink {
     else if (this.frame && this.lastUrl) this.frame.src = this.lastUrl;
   }
 
-  // The frame can only be sent to addresses it can show; any other is a load
-  // error, as on a device web view that has no handler for the scheme.
-  loadUrl(url: string): void {
+  // Only while the frame still shows a document of the origin that asked. The
+  // frame can only be sent to addresses it can show; any other is a load error,
+  // as on a device web view that has no handler for the scheme.
+  loadUrl(url: string, origin: string): void {
+    const view = this.view();
+    if (!view || view.location.origin !== origin) return;
     if (!FRAME_SCHEMES.test(url)) {
       this.events().onLoadError(url, ERROR_UNKNOWN_URL_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
-    const view = this.view();
-    if (view) view.location.assign(url);
-    else if (this.frame) this.frame.src = url;
+    view.location.assign(url);
   }
 }
 
@@ -199,7 +201,7 @@ function createTransport(link: FrameLink): WebViewTransport {
     async goBack() {
       link.view()?.history.back();
     },
-    loadUrl: (url) => link.loadUrl(url),
+    loadUrl: (url, origin) => link.loadUrl(url, origin),
     // In the frame's own script context, as the device web view runs it.
     injectScript(source) {
       link.view()?.eval(source);

@@ -1,6 +1,6 @@
 import { oneLine } from '@/log';
 import { isPlatformAddress } from '@/trust/trustPolicy';
-import { requireUri } from '@/uri/uri';
+import { requireUri } from '@/uri/uriText';
 
 // The part of a link after the platform's origin (path, query and fragment), as an
 // opened push message would carry it in "url" to lead to the same page; null when

@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import type { PushMessage } from '@/platform/pushMessaging';
 import { GuardedContext } from '@/startup/guardedContext';
 
+import { browserOrigin } from '@test/addressPieces';
 import type { FakePlatform } from '@test/fakePlatform';
 import { TEST_PLATFORM_URL } from '@test/fakePlatform';
 import { pushMessage } from '@test/fakes/fakePushMessaging';
@@ -328,6 +331,48 @@ describe('opened messages', () => {
     ]);
     expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL)]);
     expect(splash.state.url).toBe(TEST_PLATFORM_URL);
+  });
+
+  it.each([
+    ['ends the host at a backslash', '@other.test\\@platform.test'],
+    ['leaves the host "." before a backslash', '.\\@platform.test'],
+  ])('opens outside an entry a browser reads as another host: it %s', async (_, url) => {
+    const splash = await registered();
+    splash.platform.push.emitOpened(pushMessage({ url }));
+    await flush();
+    expect(splash.platform.recorder.callsTo('urlLauncher.open')).toHaveLength(1);
+    expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL)]);
+    expect(splash.state.url).toBe(TEST_PLATFORM_URL);
+  });
+
+  it('shows inside exactly the entries a browser loads on the platform', async () => {
+    const splash = await registered();
+    const piece = fc.constantFrom(
+      ...['@other.test', '\\', '/', '.', '.other.test', ':8443', ':443', ':', 'x@', '@'],
+      ...['\\@platform.test', '%2e', '%40', '?', '#', '/a', '\t', '\n', 'platform.test', ' '],
+    );
+    const platformOrigin = browserOrigin(TEST_PLATFORM_URL);
+    await fc.assert(
+      fc.asyncProperty(fc.array(piece, { minLength: 1, maxLength: 5 }), async (pieces) => {
+        const entry = pieces.join('');
+        const address = `${TEST_PLATFORM_URL}${entry}`;
+        splash.state.url = TEST_PLATFORM_URL;
+        splash.pushed.length = 0;
+        const opened = splash.platform.recorder.callsTo('urlLauncher.open').length;
+        // An address that is no URI at all fails, as an "http" one does.
+        const failed = await splash.state.redirectUrl(pushMessage({ url: entry })).then(
+          () => false,
+          () => true,
+        );
+        const inside = splash.pushed.length === 1;
+        expect(inside).toBe(browserOrigin(address) === platformOrigin);
+        expect(splash.pushed).toEqual(inside ? [webView(address)] : []);
+        expect(splash.platform.recorder.callsTo('urlLauncher.open')).toHaveLength(
+          inside || failed ? opened : opened + 1,
+        );
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('opens a path with a stray "%" in a web view', async () => {

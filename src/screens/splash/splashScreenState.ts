@@ -20,7 +20,7 @@ import { logUnhandled } from '@/startup/errorPolicy';
 import type { GuardedContext } from '@/startup/guardedContext';
 import type { RootScope } from '@/startup/rootScope';
 import { isPlatformAddress } from '@/trust/trustPolicy';
-import { requireUri } from '@/uri/uri';
+import { requireUri } from '@/uri/uriText';
 
 import { ScreenStateRecord } from '../screenState';
 import { ignoredLinkLine, platformPathOf } from './incomingLink';

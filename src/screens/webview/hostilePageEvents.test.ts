@@ -190,8 +190,8 @@ describe('lines built from page text', () => {
         `{message: hello${shownLine}, messageLevel: 2}`,
         `onDownloadStart https://platform.test/line${shownLine}`,
         `Page bridge refused zamuLogout${shownLine} to the origin ${ADS} inside a page of the origin https://platform.test`,
-        // An address with a control character in it has no origin.
-        `Page bridge refused zamuLogout to the origin ${/^[\u0000-\u001f\u007f]/.test(forged) ? 'null' : ADS} inside a page of the origin https://platform.test`,
+        // A browser reads the origin whatever the path holds.
+        `Page bridge refused zamuLogout to the origin ${ADS} inside a page of the origin https://platform.test`,
         expect.stringContaining(`"[x${shown}`),
         'Page bridge refused a call to blobToBase64Handler: its arguments exceed 134217728 characters',
         `Page bridge refused a call to big${shownLine}: its arguments exceed 134217728 characters`,

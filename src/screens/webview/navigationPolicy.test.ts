@@ -7,6 +7,7 @@ import { createFakePlatform } from '@test/fakePlatform';
 import { recordingTransport } from '@test/recordingTransport';
 import { settleTasks } from '@test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
+import { serializedOrigin } from '@/uri/uri';
 import {
   MAX_PASSES,
   NavigationGate,
@@ -24,6 +25,8 @@ const S3_PATH_STYLE = 'https://s3-sa-east-1.amazonaws.com/bucket/report.pdf';
 const S3_STRAY_PERCENT = 'https://bucket.s3.sa-east-1.amazonaws.com/desconto-100%.pdf';
 const WHATSAPP = 'whatsapp://send?text=Ganhe%2010%%20de%20desconto';
 
+const SCRIPT_ON_S3 = 'javascript://s3.sa-east-1.amazonaws.com/%0Aalert(document.cookie)';
+
 // [case, address, the system has an application for it, decision, launcher calls]
 const cases: [string, string, boolean, 'allow' | 'cancel', string[]][] = [
   ['mailto with a mail app', 'mailto:a@b.test', true, 'cancel', ['mailto:a@b.test']],
@@ -31,19 +34,38 @@ const cases: [string, string, boolean, 'allow' | 'cancel', string[]][] = [
   ['tel without a telephone app', 'tel:+5511999', false, 'allow', ['tel:+5511999']],
   ['a web scheme in capitals', 'HTTPS://platform.test/a', true, 'allow', []],
   ['about', 'about:blank', true, 'allow', []],
-  ['data', 'data:text/html,<p>x</p>', true, 'allow', []],
-  ['javascript', 'javascript:void(0)', true, 'allow', []],
   ['chrome', 'chrome://version', true, 'allow', []],
-  ['file', 'file:///sdcard/a.pdf', true, 'allow', []],
   ['"s3.sa-east-1" in the host', S3_FILE, true, 'cancel', [S3_FILE]],
   ['"s3-sa-east-1" in the host', S3_PATH_STYLE, true, 'cancel', [S3_PATH_STYLE]],
   ['an S3 host of the region that no app opens', S3_FILE, false, 'allow', [S3_FILE]],
   ['a marker only in the path', 'https://files.test/s3.sa-east-1/a.pdf', true, 'allow', []],
   ['a marker only in the query', 'https://files.test/?h=s3-sa-east-1', true, 'allow', []],
+  ['a marker after a backslash', 'https://files.test\\s3.sa-east-1/a.pdf', true, 'allow', []],
   ['S3 of another region', 'https://b.s3.us-east-1.amazonaws.com/a.pdf', true, 'allow', []],
   ['a stray "%" in a chat link', WHATSAPP, true, 'cancel', [WHATSAPP]],
   ['a stray "%" in an S3 path', S3_STRAY_PERCENT, true, 'cancel', [S3_STRAY_PERCENT]],
   ['an address that does not parse', 'market://h:port/x', true, 'allow', []],
+  [
+    'a marker in the host of another scheme',
+    'market://s3.sa-east-1.test/x',
+    false,
+    'allow',
+    ['market://s3.sa-east-1.test/x'],
+  ],
+];
+
+// Addresses that run script or show inline or local data in whatever page loads
+// them: never loaded, never handed out, whatever their host holds.
+const neverLoaded: [string, string][] = [
+  ['javascript', 'javascript:void(0)'],
+  ['javascript', SCRIPT_ON_S3],
+  ['javascript', 'JavaScript:alert(1)'],
+  ['javascript', 'java\tscript:alert(1)'],
+  ['data', 'data:text/html,<script>alert(1)</script>'],
+  ['data', 'data://s3-sa-east-1.amazonaws.com/x'],
+  ['file', 'file:///data/data/com.app.zamu/shared_prefs/a.xml'],
+  ['vbscript', 'vbscript:msgbox(1)'],
+  ['blob', 'blob:https://platform.test/8c1d'],
 ];
 
 describe('navigationPolicy', () => {
@@ -55,11 +77,12 @@ describe('navigationPolicy', () => {
     expect(platform.calls).toEqual([...asked.map(canOpen), ...opened]);
   });
 
-  it('asks again for the host when another scheme has no app', async () => {
+  it.each(neverLoaded)('never loads a %s: address: %s', async (_, url) => {
     const platform = createFakePlatform();
-    const url = 'market://s3.sa-east-1.test/x';
-    await expect(navigationPolicy(url, platform.urlLauncher)).resolves.toBe('allow');
-    expect(platform.calls).toEqual([canOpen(url), canOpen(url)]);
+    platform.urlLauncher.openable = () => true;
+    await expect(navigationPolicy(url, platform.urlLauncher)).resolves.toBe('cancel');
+    expect(needsLauncher(url)).toBe(false);
+    expect(platform.calls).toEqual([]);
   });
 
   it('reaches no decision when the launcher fails', async () => {
@@ -72,14 +95,17 @@ describe('navigationPolicy', () => {
 });
 
 describe('NavigationGate', () => {
+  const PLATFORM_PAGE = 'https://platform.test/app';
+
   function gate() {
     const platform = createFakePlatform();
     const policy = new ErrorPolicy(new RootController());
     const time = { now: 0 };
+    const page = { url: PLATFORM_PAGE as string | null };
     let onLoad: (url: string) => void = () => {};
     const controller = {
-      loadUrl(url: string) {
-        platform.recorder.record('loadUrl', url);
+      loadUrl(url: string, origin: string) {
+        platform.recorder.record('loadUrl', url, origin);
         onLoad(url);
       },
     };
@@ -87,12 +113,15 @@ describe('NavigationGate', () => {
       launcher: platform.urlLauncher,
       startDetached: (work) => policy.startDetached(work),
       controller: () => controller,
+      mainFrameUrl: () => page.url,
       clock: () => new Date(time.now),
     });
     // What the page does when the gate sends it to an address.
     const whenLoaded = (next: (url: string) => void) => (onLoad = next);
-    return { platform, navigation, time, whenLoaded };
+    return { platform, navigation, time, page, whenLoaded };
   }
+
+  const loaded = (url: string) => `loadUrl ${url} https://platform.test`;
 
   const mainFrame = (url: string) => ({ url, isForMainFrame: true });
   const subFrame = (url: string) => ({ url, isForMainFrame: false });
@@ -109,8 +138,69 @@ describe('NavigationGate', () => {
     const needsLauncher = asked.length > 0;
     expect(navigation.decide(mainFrame(url))).toBe(needsLauncher ? 'cancel' : 'allow');
     await settleTasks();
-    const after = decision === 'cancel' ? [open(url)] : needsLauncher ? [`loadUrl ${url}`] : [];
+    const after = decision === 'cancel' ? [open(url)] : needsLauncher ? [loaded(url)] : [];
     expect(platform.calls).toEqual([...asked.map(canOpen), ...after]);
+  });
+
+  it.each(neverLoaded)('refuses a %s: address with one line: %s', async (scheme, url) => {
+    const { platform, navigation } = gate();
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    try {
+      expect(navigation.decide(mainFrame(url))).toBe('cancel');
+      expect(navigation.decide(subFrame(url))).toBe('cancel');
+      await settleTasks();
+    } finally {
+      restore();
+    }
+    expect(platform.calls).toEqual([]);
+    expect(lines).toEqual([
+      `Navigation to a ${scheme}: address refused`,
+      `Navigation to a ${scheme}: address refused`,
+    ]);
+  });
+
+  // [case, the main frame's address when the launcher has answered, loaded]
+  it.each<[string, string | null, boolean]>([
+    ['still shows the page that asked', PLATFORM_PAGE, true],
+    ['shows another page of its origin', 'https://platform.test:443/other?x', true],
+    ['went to another origin', 'https://other.test/', false],
+    ['went to another port', 'https://platform.test:8443/app', false],
+    ['shows a page without an origin', 'about:blank', false],
+    ['reports no address', null, false],
+  ])('loads the address no app opens only when the main frame %s', async (_, shown, loads) => {
+    const { platform, navigation, page } = gate();
+    const lines: string[] = [];
+    const restore = captureLog(lines);
+    try {
+      expect(navigation.decide(mainFrame(S3_FILE))).toBe('cancel');
+      // The page changes while the launcher is asked.
+      page.url = shown;
+      await settleTasks();
+    } finally {
+      restore();
+    }
+    expect(platform.calls).toEqual([canOpen(S3_FILE), ...(loads ? [loaded(S3_FILE)] : [])]);
+    const origin = shown === null ? 'null' : (serializedOrigin(shown) ?? 'null');
+    expect(lines).toEqual(
+      loads
+        ? []
+        : [
+            `Navigation to ${S3_FILE} dropped: asked by the origin https://platform.test, ` +
+              `the page shown is of the origin ${origin}`,
+          ],
+    );
+    // A dropped load leaves no pass behind: the next request is asked anew.
+    page.url = PLATFORM_PAGE;
+    expect(navigation.decide(mainFrame(S3_FILE))).toBe(loads ? 'allow' : 'cancel');
+  });
+
+  it('never loads for a page without an origin of its own', async () => {
+    const { platform, navigation, page } = gate();
+    page.url = 'about:blank';
+    expect(navigation.decide(mainFrame('tel:+5511999'))).toBe('cancel');
+    await settleTasks();
+    expect(platform.calls).toEqual([canOpen('tel:+5511999')]);
   });
 
   it('lets an address that no app opens load once, without asking again', async () => {
@@ -120,7 +210,7 @@ describe('NavigationGate', () => {
     // The page loads it again with its pass, which that one request uses up.
     expect(navigation.decide(request)).toBe('allow');
     await settleTasks();
-    expect(platform.calls).toEqual([canOpen(request.url), `loadUrl ${request.url}`]);
+    expect(platform.calls).toEqual([canOpen(request.url), loaded(request.url)]);
 
     // A later tap on the same link is a new request, put to the launcher anew.
     expect(navigation.decide(request)).toBe('cancel');
@@ -238,4 +328,17 @@ describe('a link click the page script caught', () => {
       expect(clicked).toEqual(navigated);
     },
   );
+
+  // A page can post any link; one it sends for a script address runs nowhere.
+  it.each(neverLoaded)('refuses a posted %s: link as the navigation: %s', async (scheme, url) => {
+    const clicked = await outcome(true, (events) =>
+      events.onPageMessage({
+        data: JSON.stringify({ zamu: 1, type: 'link', url }),
+        senderUrl: 'https://platform.test/app',
+        isMainFrame: null,
+      }),
+    );
+    expect(clicked.lines).toEqual([`Navigation to a ${scheme}: address refused`]);
+    expect(clicked.calls.filter((call) => /urlLauncher|loadUrl/.test(call))).toEqual([]);
+  });
 });

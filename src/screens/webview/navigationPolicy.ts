@@ -1,41 +1,29 @@
+import { log, oneLine } from '@/log';
 import type {
   EmbeddedWebViewController,
   NavigationDecision,
   NavigationRequest,
 } from '@/platform/embeddedWebView';
-import type { OutsideLinkRule } from '@/pagescript/pageScript';
 import type { UrlLauncher } from '@/platform/urlLauncher';
+import { isSamePage, originOf } from '@/trust/trustPolicy';
 import { parseUri, type Uri } from '@/uri/uri';
 
-// Schemes the web view shows itself; every other scheme belongs to the system.
-export const WEB_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
+import {
+  NEVER_LOADED_SCHEMES,
+  STORAGE_HOST_MARKERS,
+  WEB_SCHEMES,
+  WEB_VIEW_SCHEMES,
+} from './navigationRules';
 
-// How Amazon S3 addresses of the sa-east-1 region name the service in their host.
-export const STORAGE_HOST_MARKERS: readonly string[] = ['s3.sa-east-1', 's3-sa-east-1'];
+export { OUTSIDE_LINKS } from './navigationRules';
 
-// The same rule for the page script, which catches clicks on such links.
-export const OUTSIDE_LINKS: OutsideLinkRule = {
-  webSchemes: WEB_SCHEMES,
-  storageHostMarkers: STORAGE_HOST_MARKERS,
-};
-
-// An address that does not parse, or has no scheme, is left to the web view: the
-// policy can say nothing about it, and the web view only reports absolute addresses.
-function readAddress(url: string): Uri | null {
-  const uri = parseUri(url);
-  return uri && uri.scheme ? uri : null;
-}
-
-const isOtherScheme = (uri: Uri) => !WEB_SCHEMES.includes(uri.scheme);
-const isStorageHost = (uri: Uri) =>
+const isNeverLoaded = (uri: Uri) => NEVER_LOADED_SCHEMES.includes(uri.scheme);
+const isOtherScheme = (uri: Uri) =>
+  !WEB_SCHEMES.includes(uri.scheme) &&
+  !WEB_VIEW_SCHEMES.includes(uri.scheme) &&
+  !isNeverLoaded(uri);
+const isStorageFile = (uri: Uri) =>
+  WEB_SCHEMES.includes(uri.scheme) &&
   STORAGE_HOST_MARKERS.some((marker) => uri.host.includes(marker));
 
 async function openedOutside(url: string, launcher: UrlLauncher): Promise<boolean> {
@@ -45,28 +33,40 @@ async function openedOutside(url: string, launcher: UrlLauncher): Promise<boolea
 }
 
 // The navigation policy for one request: other schemes and S3 files of the region
-// open in the system's application when there is one; everything else loads here.
-// A failing launcher rejects, and so reaches no decision.
+// open in the system's application when there is one; script, inline and local
+// addresses never load; everything else loads here. A failing launcher rejects,
+// and so reaches no decision.
 export async function navigationPolicy(
   url: string,
   launcher: UrlLauncher,
 ): Promise<NavigationDecision> {
-  const uri = readAddress(url);
+  const uri = parseUri(url);
+  // The policy can say nothing of an address a browser cannot read, and the web
+  // view loads nothing from it.
   if (!uri) return 'allow';
+  if (isNeverLoaded(uri)) return 'cancel';
   if (isOtherScheme(uri) && (await openedOutside(url, launcher))) return 'cancel';
-  if (isStorageHost(uri)) return (await openedOutside(url, launcher)) ? 'cancel' : 'allow';
+  if (isStorageFile(uri)) return (await openedOutside(url, launcher)) ? 'cancel' : 'allow';
   return 'allow';
 }
 
 export function needsLauncher(url: string): boolean {
-  const uri = readAddress(url);
-  return uri !== null && (isOtherScheme(uri) || isStorageHost(uri));
+  const uri = parseUri(url);
+  return uri !== null && (isOtherScheme(uri) || isStorageFile(uri));
+}
+
+// The scheme of an address the gate refuses outright, else null.
+function neverLoadedScheme(url: string): string | null {
+  const uri = parseUri(url);
+  return uri && isNeverLoaded(uri) ? uri.scheme : null;
 }
 
 export type NavigationGateDependencies = {
   launcher: UrlLauncher;
   startDetached(work: () => Promise<unknown>): void;
   controller(): Pick<EmbeddedWebViewController, 'loadUrl'> | null;
+  // The main frame's address as the web view's navigation state gives it now.
+  mainFrameUrl(): string | null;
   clock(): Date;
 };
 
@@ -84,12 +84,19 @@ type Pass = { unused: boolean; loads: number; expiresAt: number };
 // A request that needs the launcher is cancelled at once; when the policy then
 // allows it in the main frame, the page loads it again with a one-shot pass, which
 // the repeated request uses up, so it is not put to the launcher a second time.
+// That load comes later than the request: it is made only while the main frame
+// still shows a page of the origin that asked.
 export class NavigationGate {
   private readonly passes = new Map<string, Pass>();
 
   constructor(private readonly deps: NavigationGateDependencies) {}
 
   decide(request: NavigationRequest): NavigationDecision {
+    const refused = neverLoadedScheme(request.url);
+    if (refused !== null) {
+      log(`Navigation to a ${refused}: address refused`);
+      return 'cancel';
+    }
     if (!needsLauncher(request.url)) return 'allow';
     const pass = this.livePass(request.url);
     if (pass?.unused && request.isForMainFrame) {
@@ -98,14 +105,23 @@ export class NavigationGate {
     }
     // The address keeps coming back: it stays where it is, unasked.
     if (pass && pass.loads >= MAX_PASSED_LOADS) return 'cancel';
+    const askedFrom = this.deps.mainFrameUrl();
     this.deps.startDetached(async () => {
       const decision = await navigationPolicy(request.url, this.deps.launcher);
       const controller = this.deps.controller();
       // A frame inside the page cannot be sent to the address again; it keeps
       // what it showed.
       if (decision === 'cancel' || !request.isForMainFrame || !controller) return;
+      const shown = this.deps.mainFrameUrl();
+      if (!isSamePage(askedFrom, shown)) {
+        log(
+          `Navigation to ${oneLine(request.url)} dropped: asked by the origin ` +
+            `${originOf(askedFrom)}, the page shown is of the origin ${originOf(shown)}`,
+        );
+        return;
+      }
       this.grant(request.url);
-      controller.loadUrl(request.url);
+      controller.loadUrl(request.url, originOf(askedFrom));
     });
     return 'cancel';
   }

@@ -55,12 +55,12 @@ describe('page events', () => {
     const stored = state.webViewController!;
     await stored.reload();
     await stored.goBack();
-    stored.loadUrl('https://platform.test/next');
+    stored.loadUrl('https://platform.test/next', 'https://platform.test');
     await stored.evaluateScript('window.x = 1');
     expect(platform.calls).toEqual([
       'controller.reload',
       'controller.goBack',
-      'controller.loadUrl https://platform.test/next',
+      'controller.loadUrl https://platform.test/next https://platform.test',
       'controller.injectScript window.x = 1',
     ]);
     expect(builds()).toBe(0);

@@ -9,12 +9,16 @@ import { NavigationGate } from './navigationPolicy';
 import { pageMessageEvents } from './pageMessageEvents';
 import { answerPermissionRequest } from './permissionAnswer';
 
-function navigationGate(state: InAppWebViewScreenState): NavigationGate {
+function navigationGate(
+  state: InAppWebViewScreenState,
+  mainFrameUrl: () => string | null,
+): NavigationGate {
   const { platform, policy } = state.services;
   return new NavigationGate({
     launcher: platform.urlLauncher,
     startDetached: (work) => policy.startDetached(work),
     controller: () => state.webViewController,
+    mainFrameUrl,
     clock: platform.clock,
   });
 }
@@ -27,10 +31,10 @@ export function createPageEvents(
 ): PageEventHandlers {
   // One gate for the web view's requests and the link clicks the page script
   // caught, so both end as the same navigation would.
-  const gate = navigationGate(state);
-  const { pageLeft, ...messages } = pageMessageEvents(state, timers, (url) =>
+  const { pageLeft, mainFrameUrl, ...messages } = pageMessageEvents(state, timers, (url) =>
     gate.decide({ url, isForMainFrame: true }),
   );
+  const gate = navigationGate(state, mainFrameUrl);
   const loads = loadEvents(state);
   return {
     ...messages,

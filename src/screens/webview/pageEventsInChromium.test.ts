@@ -4,12 +4,15 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import type { WebViewTransport } from '@/platform/embeddedWebView';
+import { guardedNavigationScript } from '@/platform/guardedNavigation';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { callerPage, pageCalls } from '@test/browser/pageCalls';
 import { openPage, waitUntil, type HarnessPage } from '@test/browser/pageHarness';
 import { servePages, type PageServer } from '@test/browser/pageServer';
 import { captureLogEachTest } from '@test/capturedLog';
+import { deferred } from '@test/deferred';
+import { settleTasks } from '@test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { createPageEvents } from './pageEvents';
 
@@ -29,11 +32,17 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     state.init();
     const events = createPageEvents(state);
     let harness: HarnessPage | undefined;
+    // The device transport's loads, each run as the device runs it; the test
+    // waits for them before it looks at the page.
+    const loads: Promise<void>[] = [];
     const transport: WebViewTransport = {
       reload: async () => undefined,
       canGoBack: async () => false,
       goBack: async () => undefined,
-      loadUrl: () => undefined,
+      loadUrl: (url, origin) => {
+        platform.recorder.record('loadUrl', url, origin);
+        loads.push(harness!.inject(guardedNavigationScript(url, origin)).catch(() => undefined));
+      },
       injectScript: (source) => void harness?.inject(source).catch(() => undefined),
       currentUrl: () => harness?.page.mainFrame().url() ?? null,
     };
@@ -43,15 +52,27 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     });
     contexts.push(harness.context);
     const { call, outcome } = pageCalls(harness.page);
-    return { platform, harness, call, settled: outcome };
+    const loadsDone = () => Promise.all(loads);
+    return { platform, harness, call, settled: outcome, loadsDone };
   }
 
+  let storageServer: PageServer;
+  // Chromium takes every name under localhost for this machine, so a storage
+  // host of the region can be served here.
+  const storageFile = () =>
+    `http://files.s3.sa-east-1.localhost:${new URL(storageServer.origin).port}/report`;
+  const SCRIPT_ON_STORAGE = 'javascript://s3.sa-east-1.amazonaws.com/%0Awindow.ran=1';
+  const links = () =>
+    `<a id="s3" href="${storageFile()}">report</a><a id="script" href="${SCRIPT_ON_STORAGE}">x</a>`;
+
   beforeAll(async () => {
+    storageServer = await servePages({ '/report': '<!doctype html><p>report</p>' });
     platformServer = await servePages({
       '/app': callerPage(),
       '/contact': callerPage('<a id="mail" href="mailto:atendimento@zamu.example">mail</a>'),
+      '/files': callerPage(links()),
     });
-    otherServer = await servePages({ '/app': callerPage() });
+    otherServer = await servePages({ '/app': callerPage(), '/files': callerPage(links()) });
   });
 
   beforeEach(() => configurePlatformUrl(`${platformServer.origin}/app`));
@@ -61,7 +82,7 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
   });
 
   afterAll(async () => {
-    await Promise.all([platformServer?.close(), otherServer?.close()]);
+    await Promise.all([platformServer?.close(), otherServer?.close(), storageServer?.close()]);
   });
 
   it.each([
@@ -122,4 +143,53 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     expect(harness.page.url()).toBe(`${platformServer.origin}/contact`);
     expect(lines).toEqual([]);
   });
+
+  it('loads a storage file no app opens in the page that asked for it', async () => {
+    const { platform, harness, loadsDone } = await screenOn(`${platformServer.origin}/files`);
+    await harness.page.click('#s3');
+    await waitUntil(() => platform.recorder.callsTo('loadUrl').length === 1);
+    await Promise.all([harness.page.waitForURL(storageFile()), loadsDone()]);
+    expect(platform.calls.filter((entry) => /urlLauncher|loadUrl/.test(entry))).toEqual([
+      `urlLauncher.canOpen ${storageFile()}`,
+      `loadUrl ${storageFile()} ${platformServer.origin}`,
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  // A page of another origin asks, and the platform's page is shown again by the
+  // time the launcher answers that nothing opens the address.
+  it.each([
+    ['a storage file', '#s3', storageFile, true],
+    ['a script address on the storage host', '#script', () => SCRIPT_ON_STORAGE, false],
+  ])(
+    'never loads %s a page of another origin asked for in the platform page',
+    async (_, link, address, asked) => {
+      const { platform, harness, loadsDone } = await screenOn(`${otherServer.origin}/files`);
+      const answer = deferred<boolean>();
+      platform.urlLauncher.canOpen = async (url) => {
+        platform.recorder.record('urlLauncher.canOpen', url);
+        return answer.promise;
+      };
+      await harness.page.click(link);
+      await harness.page.evaluate(`console.log('clicked')`);
+      await waitUntil(() => lines.includes('{message: clicked, messageLevel: 1}'));
+      await harness.page.goto(`${platformServer.origin}/app`);
+      answer.resolve(false);
+      await settleTasks();
+      await loadsDone();
+      await expect(harness.page.evaluate('window.ran')).resolves.toBeUndefined();
+      expect(harness.page.url()).toBe(`${platformServer.origin}/app`);
+      expect(platform.calls.filter((entry) => /urlLauncher|loadUrl/.test(entry))).toEqual(
+        asked ? [`urlLauncher.canOpen ${address()}`] : [],
+      );
+      expect(lines.filter((line) => !line.startsWith('{message'))).toEqual(
+        asked
+          ? [
+              `Navigation to ${address()} dropped: asked by the origin ${otherServer.origin}, ` +
+                `the page shown is of the origin ${platformServer.origin}`,
+            ]
+          : [],
+      );
+    },
+  );
 });

@@ -20,7 +20,10 @@ export function pageMessageEvents(
   state: InAppWebViewScreenState,
   timers: Timers,
   linkClicked: (url: string) => void,
-): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> & { pageLeft(): void } {
+): Pick<PageEventHandlers, 'onCreated' | 'onPageMessage'> & {
+  pageLeft(): void;
+  mainFrameUrl(): string | null;
+} {
   // The budgets count on the platform's clock, so tests can move it.
   const now = () => state.services.platform.clock().getTime();
   let transport: WebViewTransport | null = null;
@@ -54,5 +57,6 @@ export function pageMessageEvents(
     onPageMessage: (message) => router.receive(message),
     // A load of the main frame leaves the page: its calls in parts go at once.
     pageLeft: () => bridge?.pageLeft(),
+    mainFrameUrl,
   };
 }
