@@ -7,7 +7,7 @@ import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
 import { servePages, type PageServer } from '@test/browser/pageServer';
 import { consoleMessages, harnessPages, readPosted, relayed } from '@test/browser/scriptPages';
-import { PAGE_BUDGET_PER_SECOND } from './envelopeProtocol';
+import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 
 // Each kind of error twice over: once as the page leaves it and once as the page
 // handles it (or only fakes it), which no console shows. Each step runs in a task
