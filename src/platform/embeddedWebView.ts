@@ -196,6 +196,9 @@ export type PageEventHandlers = {
   // Called by web views that report downloads themselves.
   onDownloadStart(url: string): void;
   onPageMessage(message: PageMessageEvent): void;
+  // The page's renderer is gone (crashed, or reclaimed by the system): the view
+  // stays, dead and blank, until a new one replaces it.
+  onRendererGone(didCrash: boolean): void;
 };
 
 // Colours are CSS colour texts; null values are not set.

@@ -56,6 +56,8 @@ export function InAppWebViewScreen() {
   // follows the progress on its own.
   const initialised = useStore(state, (record) => record.isInitialised);
   const mediaCaptureAllowed = useStore(state, (record) => record.mediaCaptureAllowed);
+  // A renderer that died gets a new web view.
+  const webViewKey = useStore(state, (record) => record.webViewElementKey);
   const [events] = useState(() => createPageEvents(state));
   const routeParams = useRoute().params;
   const insets = useSafeAreaInsets();
@@ -69,6 +71,7 @@ export function InAppWebViewScreen() {
   // whether to close the application.
   useFocusEffect(
     useCallback(() => {
+      state.rendererRecovery.screenFocused();
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         policy.startDetached(() => _exitApp(state));
         return true;
@@ -95,7 +98,7 @@ export function InAppWebViewScreen() {
       <View testID="status-bar-strip" style={[styles.strip, { height: insets.top }]} />
       <View style={styles.body}>
         <WebView
-          key={state.webViewKey}
+          key={webViewKey}
           startUrl={startUrl}
           options={state.options}
           pageScript={state.pageScript}

@@ -110,6 +110,10 @@ export class FakeWebViewInstance {
     this.postEnvelope({ type: 'scroll', atTop });
   }
 
+  rendererGone(didCrash = false): void {
+    act(() => this.props.onRendererGone(didCrash));
+  }
+
   pull(): void {
     act(() => this.props.pullToRefresh.pulled());
   }

@@ -27,6 +27,7 @@ function handlers() {
     onPermissionRequest: jest.fn(() => ({ action: 'deny' as const })),
     onDownloadStart: jest.fn(),
     onPageMessage: jest.fn(),
+    onRendererGone: jest.fn(),
   };
 }
 
@@ -205,6 +206,14 @@ describe('NativeEmbeddedWebView on Android', () => {
     const { library, events } = renderWebView();
     act(() => library().onFileDownload({ nativeEvent: { downloadUrl: 'https://f.test/a.pdf' } }));
     expect(events.onDownloadStart).toHaveBeenCalledWith('https://f.test/a.pdf');
+  });
+
+  it('reports a renderer that crashed or that the system reclaimed', () => {
+    const { library, events } = renderWebView();
+    // The library's onRenderProcessGone event, with the dead view's address.
+    act(() => library().onRenderProcessGone(nativeEvent({ didCrash: true })));
+    act(() => library().onRenderProcessGone(nativeEvent({ didCrash: false })));
+    expect(events.onRendererGone.mock.calls).toEqual([[true], [false]]);
   });
 
   it('grants the camera and microphone only while the screen allows it', () => {

@@ -11,6 +11,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useStore } from '@/store/useStore';
@@ -107,6 +108,7 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       pageScript: props.pageScript,
       transport: createTransport(link),
       onCreated: props.onCreated,
+      reportsRendererGone: props.options.android.useOnRenderProcessGone,
     };
   });
   const { link } = created;
@@ -173,6 +175,14 @@ export function NativeEmbeddedWebView(props: EmbeddedWebViewProps) {
       onFileDownload={({ nativeEvent }: FileDownloadEvent) =>
         props.onDownloadStart(nativeEvent.downloadUrl)
       }
+      // The library keeps the application alive either way, with the view dead.
+      onRenderProcessGone={
+        created.reportsRendererGone
+          ? ({ nativeEvent }: WebViewRenderProcessGoneEvent) =>
+              props.onRendererGone(nativeEvent.didCrash)
+          : undefined
+      }
+      onContentProcessDidTerminate={() => props.onRendererGone(false)}
     />
   );
 

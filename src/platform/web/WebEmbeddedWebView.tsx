@@ -220,6 +220,8 @@ export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
     return { link, startUrl: props.startUrl, transport: createTransport(link) };
   });
   const { link } = created;
+  // A renderer that died leaves a blank view behind, as on a device.
+  const [dead, setDead] = useState(false);
 
   useEffect(() => link.setHandlers(props));
 
@@ -243,7 +245,13 @@ export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
       }
     };
     window.addEventListener('message', onMessage);
-    const removeShown = addShownFrame(() => link.reload());
+    const removeShown = addShownFrame({
+      reload: () => link.reload(),
+      loseRenderer() {
+        setDead(true);
+        link.events().onRendererGone(false);
+      },
+    });
     link.started(created.startUrl);
     link.events().onCreated(created.transport);
     return () => {
@@ -252,6 +260,7 @@ export function WebEmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   }, [created, link]);
 
+  if (dead) return <div data-testid="web-view-dead" style={{ flex: 1 }} />;
   return (
     <iframe
       ref={(frame) => link.setFrame(frame)}

@@ -1,15 +1,22 @@
 // The web view frames on screen, newest last: the newest is the page the user
-// sees, which the preview's reload control reloads.
-const reloads: (() => void)[] = [];
+// sees, which the preview's toolbar reloads, or whose renderer it makes die.
+export type ShownFrame = { reload(): void; loseRenderer(): void };
 
-export function addShownFrame(reload: () => void): () => void {
-  reloads.push(reload);
+const frames: ShownFrame[] = [];
+
+export function addShownFrame(frame: ShownFrame): () => void {
+  frames.push(frame);
   return () => {
-    const at = reloads.lastIndexOf(reload);
-    if (at >= 0) reloads.splice(at, 1);
+    const at = frames.lastIndexOf(frame);
+    if (at >= 0) frames.splice(at, 1);
   };
 }
 
 export function reloadShownPage(): void {
-  reloads[reloads.length - 1]?.();
+  frames[frames.length - 1]?.reload();
+}
+
+// As when a device reclaims the renderer of the page shown.
+export function loseShownRenderer(): void {
+  frames[frames.length - 1]?.loseRenderer();
 }

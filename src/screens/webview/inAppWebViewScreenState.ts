@@ -1,6 +1,7 @@
 import type { PageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
 import type { Downloads } from '@/downloads/downloads';
+import { log, oneLine } from '@/log';
 import type { RootNavigator } from '@/navigation/rootNavigator';
 import {
   androidDownloadNotification,
@@ -19,10 +20,13 @@ import { mayUseMediaCapture, mediaCaptureOrigin } from '@/trust/trustPolicy';
 import { parseUri } from '@/uri/uri';
 
 import { ScreenStateRecord } from '../screenState';
+import { CommittedAddress } from './committedAddress';
 import { _initWithDownloadState } from './downloadPath';
 import type { ExitConfirmation } from './exitConfirmation';
 import { OUTSIDE_LINKS } from './navigationPolicy';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
+import { REOPENING_WINDOW_MS, REOPENINGS } from './reopenBudget';
+import { RendererRecovery } from './rendererRecovery';
 import { shownProgress } from './shownProgress';
 import { TextValueHolder } from './textValueHolder';
 import { createWebViewOptions } from './webViewOptions';
@@ -62,6 +66,13 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
     outsideLinks: OUTSIDE_LINKS,
   });
 
+  // Where a web view made after a renderer died starts; null for the first one.
+  reopenedAt: string | null = null;
+  // Counts the web views made for this screen: each renderer that died gets a new one.
+  webViewMount = 0;
+  readonly committed = new CommittedAddress(() => AppConstant.platformUrl);
+  readonly rendererRecovery: RendererRecovery;
+
   private initialised = false;
   // Set while the screen is not mounted. Work left over from a gone screen (a
   // download) still updates this record, but no longer acts on the screen.
@@ -70,6 +81,12 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   constructor(readonly services: WebViewScreenServices) {
     super();
     this.localNotifications = services.platform.notifications;
+    this.rendererRecovery = new RendererRecovery({
+      activity: services.platform.activity,
+      now: () => services.platform.clock().getTime(),
+      reopen: () => this.reopenWebView(),
+      giveUp: () => this.giveUpWebView(),
+    });
   }
 
   get isInitialised(): boolean {
@@ -82,8 +99,10 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   showScreen(): () => void {
     this.screenGone = false;
     if (!this.initialised) this.setState(() => this.init());
+    this.rendererRecovery.screenShown(true);
     return () => {
       this.screenGone = true;
+      this.rendererRecovery.screenShown(false);
     };
   }
 
@@ -105,7 +124,19 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
     if (address !== '' && !parseUri(address)) {
       throw new TypeError(`The start address "${address}" is not a URI`);
     }
-    return address;
+    return this.reopenedAt ?? address;
+  }
+
+  // The element's key: a new one makes a new web view.
+  get webViewElementKey(): string {
+    return `${this.webViewKey}.${this.webViewMount}`;
+  }
+
+  // A renderer that died leaves its view dead: nothing may drive it any more.
+  rendererGone(didCrash: boolean): void {
+    this.webViewController = null;
+    log(`The web view's renderer is gone (${didCrash ? 'crashed' : 'reclaimed by the system'})`);
+    this.rendererRecovery.gone();
   }
 
   // The camera and microphone are for the platform's own pages only.
@@ -119,6 +150,24 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
 
   showExitPopup(): Promise<boolean> {
     return this.services.exitConfirmation.show();
+  }
+
+  // At the platform's last page the main frame committed, or at its start page.
+  private reopenWebView(): void {
+    const address = this.committed.address ?? AppConstant.platformUrl;
+    log(`The web view is opened again at ${oneLine(address)}`);
+    this.setState(() => {
+      this.reopenedAt = address;
+      this.webViewMount += 1;
+      this.progress = 0;
+    });
+  }
+
+  private giveUpWebView(): void {
+    log(
+      `The web view is not opened again: its renderer died ${REOPENINGS + 1} times within ${REOPENING_WINDOW_MS / 60000} minutes`,
+    );
+    this.services.navigator.push('/404');
   }
 
   // The refresh reloads the page shown now, not the start address. A reload that

@@ -21,7 +21,7 @@ function stopRefreshing(state: InAppWebViewScreenState): void {
 }
 
 // Loads, their progress and the history keep the address and the progress bar up
-// to date and end the refresh animation.
+// to date, end the refresh animation and tell which page committed last.
 export function loadEvents(
   state: InAppWebViewScreenState,
 ): Pick<
@@ -37,15 +37,25 @@ export function loadEvents(
     onLoadStart: (url) => showAddress(state, url),
     onLoadStop(url) {
       stopRefreshing(state);
+      state.committed.shown(url);
       showAddress(state, url);
     },
-    onLoadError: () => stopRefreshing(state),
-    onHttpError: () => stopRefreshing(state),
+    onLoadError(url) {
+      stopRefreshing(state);
+      state.committed.failedAt(url);
+    },
+    onHttpError(url) {
+      stopRefreshing(state);
+      state.committed.failedAt(url);
+    },
     onProgressChanged(progress) {
       if (progress === 100) stopRefreshing(state);
       state.urlController.text = state.url;
       showProgress(state, progress / 100);
     },
-    onUpdateVisitedHistory: (url) => showAddress(state, url),
+    onUpdateVisitedHistory(url) {
+      state.committed.shown(url);
+      showAddress(state, url);
+    },
   };
 }

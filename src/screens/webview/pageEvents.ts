@@ -45,6 +45,10 @@ export function createPageEvents(
     },
     onNavigationRequest: (request) => gate.decide(request),
     onPermissionRequest: (request) => answerPermissionRequest(request, AppConstant.platformUrl),
-    onDownloadStart: (url) => startDownload(state, url),
+    onDownloadStart(url) {
+      state.committed.failedAt(url);
+      startDownload(state, url);
+    },
+    onRendererGone: (didCrash) => state.rendererGone(didCrash),
   };
 }

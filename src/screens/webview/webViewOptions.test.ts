@@ -50,7 +50,7 @@ const android = {
   forceDark: 0,
   disableDefaultErrorPage: false,
   useShouldInterceptRequest: false,
-  useOnRenderProcessGone: false,
+  useOnRenderProcessGone: true,
   embeddingMode: true,
   clearSessionCache: false,
   blockNetworkImage: false,

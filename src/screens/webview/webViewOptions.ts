@@ -55,7 +55,8 @@ export function createWebViewOptions(): WebViewOptions {
       forceDark: 0,
       disableDefaultErrorPage: false,
       useShouldInterceptRequest: false,
-      useOnRenderProcessGone: false,
+      // A renderer that dies is replaced, not left as a dead view.
+      useOnRenderProcessGone: true,
       embeddingMode: true,
       clearSessionCache: false,
       blockNetworkImage: false,

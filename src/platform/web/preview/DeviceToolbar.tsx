@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEVICE_SIZES, type DeviceSize } from '../deviceSize';
-import { reloadShownPage } from '../shownFrames';
+import { loseShownRenderer, reloadShownPage } from '../shownFrames';
 import { pressBack } from '../systemBack';
 
 type DeviceToolbarProps = { size: DeviceSize; onSize(size: DeviceSize): void };
 
 // Above the device screen, so it stays in reach in a low window: the system's back
-// button, a reload of the page shown, and the screen sizes.
+// button, a reload of the page shown, the death of its renderer (as when the
+// system reclaims it) and the screen sizes.
 export function DeviceToolbar({ size, onSize }: DeviceToolbarProps) {
   return (
     <View style={styles.bar}>
@@ -28,6 +29,15 @@ export function DeviceToolbar({ size, onSize }: DeviceToolbarProps) {
         onPress={reloadShownPage}
       >
         <Text style={styles.controlText}>↻ Recarregar</Text>
+      </Pressable>
+      <Pressable
+        testID="preview-renderer-gone"
+        accessibilityRole="button"
+        accessibilityLabel="Encerrar o renderizador da página"
+        style={styles.control}
+        onPress={loseShownRenderer}
+      >
+        <Text style={styles.controlText}>✕ Renderizador</Text>
       </Pressable>
       <View
         style={styles.sizes}
