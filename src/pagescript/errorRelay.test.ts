@@ -28,20 +28,21 @@ const ERRORS_PAGE = `<!doctype html><html><head>
     function () { Promise.reject(new RangeError('longe')); },
     function () { Promise.reject('tratada'); },
     function () { Promise.reject({ motivo: 1 }); },
+    // Last: the page's line once the load has failed.
     function () {
       var script = document.createElement('script');
       script.src = '/tambem-falta.js';
-      script.onerror = function () { setTimeout(next); };
+      script.onerror = function () {
+        setTimeout(function () { console.log('fim'); });
+      };
       document.head.appendChild(script);
-      return true;
     },
-    function () { console.log('fim'); },
   ];
   function next() {
     var step = steps.shift();
     if (!step) return;
     setTimeout(function () {
-      setTimeout(next);
+      if (steps.length > 0) setTimeout(next);
       step();
     });
   }
