@@ -15,10 +15,15 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     ).waitFor();
     await entry('shell.preview Intercom user logged in: cliente-42').waitFor();
 
+    const shown = session.nextTab();
     await session.frame().locator('#baixar-csv').click();
     await entry(
       `shell.debug onDownloadStart ${session.origin}/arquivos/movimentacoes.csv`,
     ).waitFor();
+    // The file opens in a tab of its own; the user comes back to the shell, whose
+    // page draws only while it is in front.
+    await shown;
+    await page.bringToFront();
 
     await session.frame().locator('#console').click();
     await entry('console.warning demo: warn').waitFor();
