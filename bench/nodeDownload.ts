@@ -2,23 +2,23 @@ import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 
 import { FileDownloader } from '@/downloads/fileDownloader';
-import { FileOwners } from '@/downloads/fileOwners';
 
 import { createNodeFiles } from '@test/node/nodeFiles';
 import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 
-type Ports = Omit<ConstructorParameters<typeof FileDownloader>[0], 'owners'>;
+type Ports = ConstructorParameters<typeof FileDownloader>[0];
 
 // One download through FileDownloader over the given ports, to its end.
 export async function downloadOver(ports: Ports, url: string, file: string): Promise<void> {
-  const transfer = await new FileDownloader({ ...ports, owners: new FileOwners() }).download(url, {
+  const transfer = await new FileDownloader(ports).download(url, {
     destination: file,
     progressRecord: new Map(),
     onProgress: () => {},
     onComplete: () => {},
   });
   const end = await transfer.ended;
-  if (end.outcome !== 'complete') throw end.error;
+  if (end.outcome === 'stopped') throw end.error;
+  if (end.outcome === 'cancelled') throw new Error('The download was cancelled');
 }
 
 // The same over the Node adapter.

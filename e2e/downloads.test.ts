@@ -24,6 +24,8 @@ describeJourneys('downloads in the preview', (open) => {
       const stored = await session.storedFiles();
       const [storedPath] = Object.keys(stored).filter((file) => file.endsWith(`/${name}`));
       expect(storedPath).toBeDefined();
+      // Opened once whole under its name, with no partial file left beside it.
+      expect(Object.keys(stored).filter((file) => file.includes('/.partial?'))).toEqual([]);
       if (name.endsWith('.pdf')) expect(stored[storedPath]).toBe(PDF.length);
       // Headless Chromium has no PDF viewer: it takes a PDF tab for a download.
       if (!name.endsWith('.pdf')) expect((await shownBlob(tab)).size).toBe(stored[storedPath]);

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'http';
 
 import { blobToBase64Handler } from '@/downloads/blobToBase64Handler';
 import { dispatchCall, type Dispatched } from '@/bridge/dispatchCall';
+import type { DownloadEvent } from '@/downloads/downloadReports';
 import { log } from '@/log';
 import type { Files, WritableFile } from '@/platform/files';
 import { showDownloadEvent } from '@/screens/webview/downloadEvents';
@@ -181,6 +182,7 @@ type Case = {
   notified: boolean;
   // The bridge's answers to the captures, in the order of the calls.
   answers?: Dispatched[];
+  // "replaced": a capture's; "replaced <address>", "404 <address>": a link's.
   lines?: string[];
 };
 
@@ -188,8 +190,15 @@ type Case = {
 const ANSWERED: Dispatched = { kind: 'answered', json: 'null' };
 const FAILED: Dispatched = { kind: 'failed' };
 
-const REPLACED_LINE = (file: string) =>
-  `Download replaced: a newer download of the same name took over ${file}`;
+// The line each token of a case stands for.
+function lineOf(token: string, file: string, url: (at: string) => string): string {
+  const [kind, at] = token.split(' ');
+  const took = `a newer download of the same name took over ${file}`;
+  if (kind === 'replaced') {
+    return at === undefined ? `Download replaced: ${took}` : `Download failed: ${url(at)}: ${took}`;
+  }
+  return `Unhandled failure: Download failed: ${url(at)}: answered with status ${kind}`;
+}
 
 const cases: Case[] = [
   {
@@ -208,6 +217,7 @@ const cases: Case[] = [
     stored: { letter: 'B', size: 8 },
     opened: true,
     notified: false,
+    lines: ['replaced /a/same.bin'],
   },
   {
     name: 'two addresses with one name, the later finishing first',
@@ -225,6 +235,7 @@ const cases: Case[] = [
     stored: { letter: 'B', size: 8 },
     opened: true,
     notified: false,
+    lines: ['replaced /a/same.bin'],
   },
   {
     name: 'two addresses with one name, the earlier answering after the later began writing',
@@ -242,6 +253,7 @@ const cases: Case[] = [
     stored: { letter: 'B', size: 8 },
     opened: true,
     notified: false,
+    lines: ['replaced /export?id=1'],
   },
   {
     name: 'the same address twice at once',
@@ -259,6 +271,7 @@ const cases: Case[] = [
     stored: { letter: 'B', size: 8 },
     opened: true,
     notified: false,
+    lines: ['replaced /files/same.bin'],
   },
   {
     name: 'a newer address of the name that fails leaves the file to the one writing it',
@@ -274,7 +287,7 @@ const cases: Case[] = [
     stored: { letter: 'A', size: 8 },
     opened: true,
     notified: false,
-    lines: ['Unhandled failure: DownloadFailure: The download was answered with status 404'],
+    lines: ['404 /b/same.bin'],
   },
   {
     name: 'a capture arriving while a transfer writes its name',
@@ -293,6 +306,7 @@ const cases: Case[] = [
     opened: false,
     notified: true,
     answers: [ANSWERED],
+    lines: [`replaced /files/${CAPTURE_NAME}.pdf`],
   },
   {
     name: 'a transfer arriving while a capture writes its name',
@@ -371,7 +385,15 @@ export function describeOneWriterPerFile(adapter: FileSystemUnderTest): void {
           downloads._createFileFromBase64(capture, (event) => showDownloadEvent(state, event)),
         clock: platform.clock,
       });
-      const requester = downloadRequester(state, { evaluateScript: async () => undefined });
+      // Each link ends with one report: whole under its name, or given up.
+      const screenRequester = downloadRequester(state, { evaluateScript: async () => undefined });
+      const requester = {
+        ...screenRequester,
+        report(event: DownloadEvent) {
+          screenRequester.report(event);
+          if (['finished', 'failed', 'replaced'].includes(event.kind)) events.add('link ended');
+        },
+      };
 
       const started: Promise<unknown>[] = [];
       const answers: Promise<Dispatched>[] = [];
@@ -396,7 +418,10 @@ export function describeOneWriterPerFile(adapter: FileSystemUnderTest): void {
       await Promise.all(started);
       await events.until(
         () =>
-          writers.opened === writers.closed && (!testCase.opened || events.seen.includes('opened')),
+          writers.opened === writers.closed &&
+          (!testCase.opened || events.seen.includes('opened')) &&
+          events.seen.filter((event) => event === 'link ended').length ===
+            testCase.steps.filter((step) => 'link' in step).length,
       );
       await settleTasks();
 
@@ -409,7 +434,7 @@ export function describeOneWriterPerFile(adapter: FileSystemUnderTest): void {
       );
       expect(await Promise.all(answers)).toEqual(testCase.answers ?? []);
       expect(lines.filter((line) => !line.startsWith('onDownloadStart '))).toEqual(
-        (testCase.lines ?? []).map((line) => (line === 'replaced' ? REPLACED_LINE(file) : line)),
+        (testCase.lines ?? []).map((token) => lineOf(token, file, (at) => server!.url(at))),
       );
       // Nothing is written outside the download folder.
       expect(adapter.list(await documentsFiles.documentsDirectory())).toEqual(['Download']);

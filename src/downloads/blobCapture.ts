@@ -8,7 +8,7 @@ import type { Files, WritableFile } from '@/platform/files';
 import { decodeCapture } from './base64';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadReport } from './downloadReports';
-import { DownloadReplaced, type FileClaim, type FileOwners } from './fileOwners';
+import { DownloadReplaced, type FileClaim } from './fileOwners';
 import { ThreadTurns } from './threadTurns';
 
 const DOWNLOAD_COMPLETE_ID = 0;
@@ -64,26 +64,33 @@ async function writePieces(
   }
 }
 
-// Writes the file as its one owner; fails, unannounced, when a newer download
-// of the same name takes it over.
+// Writes a partial file as the name's one owner and gives it the name once it
+// is whole and closed; fails, unannounced and with the partial file removed,
+// when a newer download of the same name takes it over or a write fails.
 async function storeAsOwner(
-  { files, owners }: { files: Files; owners: FileOwners },
+  { files, owners, partials }: Pick<DownloadParts, 'owners' | 'partials'> & { files: Files },
   path: string,
   pieces: Iterable<Uint8Array>,
   turns: ThreadTurns,
 ): Promise<void> {
   const claim = owners.claim(path);
   try {
-    if (await claim.takeOver()) {
-      const file = await files.openForWriting(path);
+    if (!(await claim.takeOver())) throw new DownloadReplaced(path);
+    const partial = partials.pathBeside(path);
+    try {
+      const file = await files.openForWriting(partial);
       try {
         await writePieces(file, pieces, claim, turns);
-      } finally {
-        await file.close();
+      } catch (error) {
+        await file.close().catch(() => undefined);
+        throw error;
       }
-    }
-    if (!claim.owned) {
-      throw new DownloadReplaced(path);
+      await file.close();
+      if (!claim.owned) throw new DownloadReplaced(path);
+      await partials.keep(partial, path);
+    } catch (error) {
+      await partials.discard(partial).catch(() => undefined);
+      throw error;
     }
   } finally {
     claim.release();
@@ -100,7 +107,7 @@ export type BlobStore = (capture: Capture) => Promise<void>;
 // Stores the Base64 text's bytes in the download folder under the name and
 // announces the file. A text that does not normalise fails before any write.
 export async function _createFileFromBase64(
-  { platform, folder, owners }: DownloadParts,
+  { platform, folder, owners, partials }: DownloadParts,
   { base64, baseName, extension }: Capture,
   report: DownloadReport,
 ): Promise<void> {
@@ -110,7 +117,7 @@ export async function _createFileFromBase64(
   const path = `${await folder.require()}/${fileName}`;
 
   try {
-    await storeAsOwner({ files: platform.files, owners }, path, pieces, turns);
+    await storeAsOwner({ files: platform.files, owners, partials }, path, pieces, turns);
   } catch (error) {
     if (error instanceof DownloadReplaced) report({ kind: 'replaced', path });
     throw error;

@@ -200,15 +200,22 @@ describe('blobToBase64Handler', () => {
     expect(screen.state.progress).toBe(0.5);
   });
 
-  it('leaves the bar and shows nothing when the file cannot be written', async () => {
+  it('leaves the bar, an earlier file of the name and nothing else when a write fails', async () => {
     const files = createFakePlatform().files;
     const screen = captureScreen({
       ...files,
-      openForWriting: () => Promise.reject(new Error('disk full')),
+      async openForWriting(at) {
+        const file = await files.openForWriting(at);
+        return { ...file, write: () => Promise.reject(new Error('disk full')) };
+      },
     });
+    const folder = await screen.folder();
+    fs.writeFileSync(`${folder}/202435973.pdf`, 'earlier');
     await expect(screen.capture('QUJD', 'application/pdf')).rejects.toThrow('disk full');
     expect(screen.state.progress).toBe(0.5);
     expect(screen.platform.notifications.shown).toEqual([]);
+    expect(await screen.stored()).toEqual(['202435973.pdf']);
+    expect(fs.readFileSync(`${folder}/202435973.pdf`, 'utf8')).toBe('earlier');
   });
 
   it('keeps the file and the full bar when the notification fails', async () => {

@@ -4,6 +4,7 @@ import zlib from 'zlib';
 
 import type { Files } from '@/platform/files';
 
+import { captureLogEachTest } from '@test/capturedLog';
 import { deferred } from '@test/deferred';
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { createFakePlatform } from '@test/fakePlatform';
@@ -26,53 +27,52 @@ let firstWrite = deferred<void>();
 // then has each part stored as a write of its own, however loaded the machine.
 let nextWrite = deferred<void>();
 
-// Real files whose writes and closes go into the event log; `closed` settles
-// when a file is closed.
-function observedFiles(documents: string, events: string[]) {
+// Real files whose writes and closes go into the event log. The write numbered
+// `failingWrite`, counted over all files, fails as a full disk would.
+function observedFiles(documents: string, events: string[], failingWrite?: number) {
   const files = createNodeFiles(documents);
-  let closed!: () => void;
-  const observed = {
-    closed: new Promise<void>((resolve) => (closed = resolve)),
-    files: {
-      ...files,
-      async openForWriting(file) {
-        const writable = await files.openForWriting(file);
-        return {
-          async write(bytes) {
-            await writable.write(bytes);
-            events.push(`write ${bytes.byteLength}`);
-            firstWrite.resolve();
-            const written = nextWrite;
-            nextWrite = deferred<void>();
-            written.resolve();
-          },
-          async close() {
-            await writable.close();
-            events.push('close');
-            closed();
-            observed.closed = new Promise<void>((resolve) => (closed = resolve));
-          },
-        };
-      },
-    } satisfies Files,
-  };
-  return observed;
+  let writes = 0;
+  return {
+    ...files,
+    async openForWriting(file) {
+      const writable = await files.openForWriting(file);
+      return {
+        async write(bytes) {
+          writes += 1;
+          if (writes === failingWrite) throw new Error('disk full');
+          await writable.write(bytes);
+          events.push(`write ${bytes.byteLength}`);
+          firstWrite.resolve();
+          const written = nextWrite;
+          nextWrite = deferred<void>();
+          written.resolve();
+        },
+        async close() {
+          await writable.close();
+          events.push('close');
+        },
+      };
+    },
+  } satisfies Files;
 }
 
 // A download screen on the fake platform whose progress values, refresh ends
 // and file openings go into one event log with the file writes; its download
 // folder prepared unless told otherwise.
-async function downloadScreen({ prepared = true } = {}) {
+async function downloadScreen({
+  prepared = true,
+  failingWrite,
+}: { prepared?: boolean; failingWrite?: number } = {}) {
   const documents = makeTempFolder();
   const folder = path.join(documents, 'Download');
   fs.mkdirSync(folder);
   const events: string[] = [];
-  const observed = observedFiles(documents, events);
+  const files = observedFiles(documents, events, failingWrite);
   const platform = createFakePlatform();
   const opener = platform.fileOpener;
   const state = new DownloadScreenRecord(platform, {
     platform: {
-      files: observed.files,
+      files,
       fileOpener: {
         open: (file: string) => {
           events.push(`open ${path.relative(folder, file)}`);
@@ -90,15 +90,30 @@ async function downloadScreen({ prepared = true } = {}) {
     events.push('stop');
     stopRefreshing();
   };
-  const download = (url: string, fileName: string) =>
-    state.downloads._downloadFile(url, fileName, state.report);
-  return { state, events, folder, observed, download };
+  // Settles at the download's end: its file whole under its name, or the
+  // download given up.
+  let ended = deferred<void>();
+  const download = async (url: string, fileName: string) => {
+    ended = deferred<void>();
+    await state.downloads._downloadFile(url, fileName, (event) => {
+      state.report(event);
+      if (['finished', 'failed', 'replaced'].includes(event.kind)) ended.resolve();
+    });
+    await ended.promise;
+  };
+  return { state, events, folder, download };
 }
+
+// The lines a failed download writes: one, naming the address and why.
+const lines = captureLogEachTest();
 
 type Run = {
   events: string[];
   // The file of the download's name afterwards; null when there is none.
   stored: string | null;
+  // What the download folder holds afterwards.
+  folder: string[];
+  lines: string[];
   requests: SeenRequest[];
   progress: number;
   barShown: boolean;
@@ -146,9 +161,11 @@ function completeWithLength(run: Run, body = BODY) {
     expect.stringMatching(/^write /),
     'stop',
     'progress 1',
-    'open report.pdf',
     'close',
+    'open report.pdf',
   ]);
+  expect(run.folder).toEqual(['report.pdf']);
+  expect(run.lines).toEqual([]);
   expect(run.progress).toBe(1);
   expect(run.barShown).toBe(false);
 }
@@ -157,9 +174,13 @@ function ranges(run: Run) {
   return run.requests.map((request) => request.headers.range);
 }
 
+// The failure names the address and why; the dispatch that waits writes it.
 function failedBeforeAnyByte(run: Run, stored: string | null, status: RegExp) {
+  expect(String(run.failure)).toMatch(/^Download failed: http:\/\/127\.0\.0\.1:\d+\/\S+: /);
   expect(String(run.failure)).toMatch(status);
+  expect(run.lines).toEqual([]);
   expect(run.stored).toBe(stored);
+  expect(run.folder).toEqual(stored === null ? [] : ['report.pdf']);
   expect(run.events).toEqual([]);
   expect(run.progress).toBe(PROGRESS_BEFORE);
 }
@@ -220,8 +241,8 @@ const cases: Case[] = [
       expect(ranges(run)).toEqual(['bytes=0-', 'bytes=0-']);
       expect(run.stored).toBe('second');
       expect(run.events).toEqual([
-        ...['write 36', 'stop', 'progress 1', 'open report.pdf', 'close'],
-        ...['write 6', 'stop', 'progress 1', 'open report.pdf', 'close'],
+        ...['write 36', 'stop', 'progress 1', 'close', 'open report.pdf'],
+        ...['write 6', 'stop', 'progress 1', 'close', 'open report.pdf'],
       ]);
     },
   },
@@ -233,7 +254,7 @@ const cases: Case[] = [
       },
     },
     check(run) {
-      expect(run.events).toEqual(['write 5', 'stop', 'progress 1', 'open report.pdf', 'close']);
+      expect(run.events).toEqual(['write 5', 'stop', 'progress 1', 'close', 'open report.pdf']);
     },
   },
   {
@@ -246,7 +267,7 @@ const cases: Case[] = [
         .filter((e) => e.startsWith('progress'))
         .forEach((e) => expect(e).toBe('progress Infinity'));
       expect(run.events).not.toContain('stop');
-      expect(run.events.slice(-2)).toEqual(['open report.pdf', 'close']);
+      expect(run.events.slice(-2)).toEqual(['close', 'open report.pdf']);
       expect(run.barShown).toBe(false);
     },
   },
@@ -272,18 +293,18 @@ const cases: Case[] = [
       expect(shown[shown.length - 1]).toBeGreaterThan(1);
       expect(run.events).not.toContain('stop');
       expect(run.stored).toBe(WORDS);
-      expect(run.events.slice(-2)).toEqual(['open report.pdf', 'close']);
+      expect(run.events.slice(-2)).toEqual(['close', 'open report.pdf']);
       expect(run.barShown).toBe(false);
     },
   },
   {
-    name: '404 where no file was: an empty file, nothing opened, progress unchanged',
+    name: '404 where no file was: no file, nothing opened, progress unchanged',
     routes: {
       '/file': (_request, response) => {
         response.writeHead(404, { 'content-length': 9 }).end('not found');
       },
     },
-    check: (run) => failedBeforeAnyByte(run, '', /status 404/),
+    check: (run) => failedBeforeAnyByte(run, null, /status 404/),
   },
   {
     name: '500 over an earlier file: the file keeps its content',
@@ -295,8 +316,12 @@ const cases: Case[] = [
     },
     check: (run) => failedBeforeAnyByte(run, 'earlier content', /status 500/),
   },
-  {
-    name: 'a connection reset mid-body keeps the part written, with no completion',
+  ...[
+    ['where no file was', undefined],
+    ['over an earlier file', 'earlier content'],
+  ].map(([where, before]): Case => ({
+    name: `a connection reset mid-body ${where} leaves no part of it, with one line`,
+    before,
     routes: {
       '/file': async (request, response) => {
         response.writeHead(200, { 'content-length': 100 });
@@ -308,11 +333,17 @@ const cases: Case[] = [
     },
     check(run) {
       expect(run.failure).toBeNull();
-      expect(run.stored).toBe('x'.repeat(40));
+      expect(run.stored).toBe(before ?? null);
+      expect(run.folder).toEqual(before === undefined ? [] : ['report.pdf']);
       expect(run.events).toEqual(['write 40', 'progress 0.4', 'close']);
       expect(run.progress).toBe(0.4);
+      expect(run.lines).toEqual([
+        expect.stringMatching(
+          /^Download failed: http:\/\/127\.0\.0\.1:\d+\/file: the transfer stopped after 40 bytes: \S/,
+        ),
+      ]);
     },
-  },
+  })),
   {
     name: 'five redirects are followed, each asked for the whole resource',
     routes: redirectHops(),
@@ -343,7 +374,7 @@ const cases: Case[] = [
         '/hop/2',
         '/hop/1',
       ]);
-      failedBeforeAnyByte(run, '', /more than 5/);
+      failedBeforeAnyByte(run, null, /more than 5/);
     },
   },
   {
@@ -367,7 +398,7 @@ const cases: Case[] = [
     path: '/files/',
     fileName: '',
     check(run) {
-      expect(run.failure).toMatchObject({ code: 'EISDIR' });
+      expect(run.failure).toEqual(new DownloadRefused('no file can be stored under the name ""'));
       expect(run.requests).toEqual([]);
       expect(run.events).toEqual([]);
       expect(run.progress).toBe(PROGRESS_BEFORE);
@@ -391,15 +422,13 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
     }) => {
       firstWrite = deferred<void>();
       server = await serveHttp(routes);
-      const { state, events, folder, observed, download } = await downloadScreen();
+      const { state, events, folder, download } = await downloadScreen();
       const destination = path.join(folder, fileName);
       if (before !== undefined) fs.writeFileSync(destination, before);
       let failure: unknown = null;
       for (let run = 0; run < runs; run += 1) {
-        const closed = observed.closed;
         try {
           await download(server.url(urlPath), fileName);
-          await closed;
         } catch (error) {
           failure = error;
         }
@@ -410,6 +439,8 @@ describe('_downloadFile against a server on 127.0.0.1', () => {
           fileName !== '' && fs.existsSync(destination)
             ? fs.readFileSync(destination, 'utf8')
             : null,
+        folder: fs.readdirSync(folder),
+        lines: [...lines],
         requests: server.requests,
         progress: state.progress,
         barShown: state.progress < 1,
@@ -438,16 +469,28 @@ describe('_downloadFile on the screen', () => {
   afterEach(() => server.close());
 
   it('moves the record with every chunk, up to 1', async () => {
-    const { events, observed, download } = await downloadScreen();
+    const { events, download } = await downloadScreen();
 
-    const closed = observed.closed;
     await download(server.url('/file'), 'report.pdf');
-    await closed;
 
     const shown = events.filter((e) => e.startsWith('progress'));
     expect(shown.length).toBeGreaterThan(1);
     expect(shown).toHaveLength(events.filter((e) => e.startsWith('write')).length);
     expect(shown[shown.length - 1]).toBe('progress 1');
+  });
+
+  it('leaves an earlier file whole when a write fails, with one line', async () => {
+    const { events, folder, download } = await downloadScreen({ failingWrite: 2 });
+    fs.writeFileSync(path.join(folder, 'report.pdf'), 'earlier content');
+
+    await download(server.url('/file'), 'report.pdf');
+
+    expect(fs.readdirSync(folder)).toEqual(['report.pdf']);
+    expect(fs.readFileSync(path.join(folder, 'report.pdf'), 'utf8')).toBe('earlier content');
+    expect(events).toEqual([`write ${PARTS[0].length}`, `progress ${6 / 16}`, 'close']);
+    expect(lines).toEqual([
+      `Download failed: ${server.url('/file')}: the transfer stopped after 6 bytes: Error: disk full`,
+    ]);
   });
 
   it('stores nothing and asks for nothing while the download folder is not ready', async () => {

@@ -1,39 +1,104 @@
+import { describeError, log, oneLine } from '@/log';
+
+import { DownloadFailed } from './downloadFailed';
+import { DownloadRefused } from './downloadFolder';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadReport } from './downloadReports';
-import { FileDownloader, type DownloadJob } from './fileDownloader';
-import { DownloadReplaced } from './fileOwners';
+import { DownloadFailure, FileDownloader, type DownloadTransfer } from './fileDownloader';
+import { isStorableFileName } from './fileName';
+import type { FileClaim } from './fileOwners';
+
+// One download of a link under way, its body going into a partial file of its own.
+type Transfer = {
+  url: string;
+  path: string;
+  partial: string;
+  claim: FileClaim;
+  handle: DownloadTransfer;
+  // Bytes of the body stored so far.
+  stored(): number;
+  report: DownloadReport;
+};
 
 // Completes once the response has started; the body goes on by itself and
-// nothing keeps the transfer, so it cannot be stopped from here.
+// nothing keeps the transfer, so it cannot be stopped from here. The file takes
+// its name only once its body is whole; a failure before that leaves an
+// earlier file of the name as it was.
 export async function _downloadFile(
-  { platform, policy, folder, owners }: DownloadParts,
+  parts: DownloadParts,
   url: string,
   fileName: string,
   report: DownloadReport,
 ): Promise<void> {
-  const destination = `${await folder.require()}/${fileName}`;
-  const job: DownloadJob = {
-    destination,
-    progressRecord: new Map(),
-    onProgress: (received, total) => report({ kind: 'progress', url, received, total }),
-    onComplete() {
-      report({ kind: 'finished', path: destination, by: 'transfer' });
-      policy.startDetached(() => platform.fileOpener.open(destination));
-    },
-  };
-  let transfer;
-  try {
-    transfer = await new FileDownloader({ ...platform, owners }).download(url, job);
-  } catch (error) {
-    report({ kind: 'failed', url, error });
-    throw error;
-  }
-  void transfer.ended.then((end) => {
-    if (end.outcome === 'complete') return;
-    report(
-      end.error instanceof DownloadReplaced
-        ? { kind: 'replaced', path: destination }
-        : { kind: 'failed', url, error: end.error },
+  if (!isStorableFileName(fileName)) {
+    throw new DownloadRefused(
+      `no file can be stored under the name ${oneLine(JSON.stringify(fileName))}`,
     );
-  });
+  }
+  const { platform, folder, owners, partials } = parts;
+  const path = `${await folder.require()}/${fileName}`;
+  const partial = partials.pathBeside(path);
+  const claim = owners.claim(path);
+  let stored = 0;
+  let handle: DownloadTransfer;
+  try {
+    handle = await new FileDownloader(platform).download(url, {
+      destination: partial,
+      progressRecord: new Map(),
+      onProgress(received, total) {
+        stored = received;
+        // A download taken over by a newer one of the name tells nothing more.
+        if (claim.owned) report({ kind: 'progress', url, received, total });
+      },
+      onComplete: () => undefined,
+    });
+  } catch (error) {
+    claim.release();
+    await partials.discard(partial).catch(() => undefined);
+    const failure = new DownloadFailed(
+      url,
+      error instanceof DownloadFailure ? error.message : describeError(error),
+    );
+    report({ kind: 'failed', url, error: failure });
+    throw failure;
+  }
+  const transfer = { url, path, partial, claim, handle, stored: () => stored, report };
+  parts.policy.startDetached(() => finish(parts, transfer));
+}
+
+// Waits for the body's end: a whole body takes the file's name and is opened;
+// anything else removes the partial file and writes one line.
+async function finish(
+  { platform, policy, partials }: DownloadParts,
+  { url, path, partial, claim, handle, stored, report }: Transfer,
+): Promise<void> {
+  claim.onStopped(() => handle.cancel());
+  try {
+    // A newer download of the name that began writing first stops this one.
+    if (!(await claim.takeOver())) handle.cancel();
+    const end = await handle.ended;
+    let why: string;
+    if (end.outcome === 'complete' && claim.owned) {
+      try {
+        await partials.keep(partial, path);
+        report({ kind: 'finished', path, by: 'transfer' });
+        policy.startDetached(() => platform.fileOpener.open(path));
+        return;
+      } catch (error) {
+        why = `the file could not take its name: ${describeError(error)}`;
+      }
+    } else if (!claim.owned) {
+      why = `a newer download of the same name took over ${path}`;
+      report({ kind: 'replaced', path });
+    } else {
+      const error = end.outcome === 'stopped' ? end.error : 'cancelled';
+      why = `the transfer stopped after ${stored()} bytes: ${describeError(error)}`;
+    }
+    await partials.discard(partial).catch(() => undefined);
+    const failure = new DownloadFailed(url, why);
+    if (claim.owned) report({ kind: 'failed', url, error: failure });
+    log(describeError(failure));
+  } finally {
+    claim.release();
+  }
 }

@@ -10,6 +10,7 @@ import { RootController } from '@/startup/rootController';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { settleTasks } from '@test/settleTasks';
 import { DOWNLOAD_FOLDER_WAIT_MS, DownloadFolder, DownloadRefused } from './downloadFolder';
+import { PartialFiles } from './partialFiles';
 
 const NOT_READY = new DownloadRefused('the download folder is not ready');
 
@@ -22,6 +23,8 @@ function countingFiles(files: Files, calls: string[]): Files {
     createDirectory: (at) => (calls.push(`createDirectory ${at}`), files.createDirectory(at)),
   };
 }
+
+const folderOver = (files: Files) => new DownloadFolder(files, new PartialFiles(files));
 
 // Starts a preparation as a screen does: not waited for, its failure logged.
 function startPreparing(folder: DownloadFolder): void {
@@ -46,7 +49,7 @@ describe('download folder', () => {
   const folder = () => path.join(documents, 'Download');
 
   it('makes "Download" under the documents directory and only then knows the path', async () => {
-    const downloadFolder = new DownloadFolder(files());
+    const downloadFolder = folderOver(files());
     const preparing = downloadFolder.prepare();
     expect(downloadFolder.path).toBeUndefined();
     await expect(preparing).resolves.toBe(`${documents}/Download`);
@@ -59,18 +62,31 @@ describe('download folder', () => {
     ]);
   });
 
-  it('reuses a folder left by an earlier run, with its files', async () => {
+  it('reuses a folder left by an earlier run, with its whole files and not its partial ones', async () => {
     fs.mkdirSync(folder());
     fs.writeFileSync(path.join(folder(), 'old.pdf'), 'kept');
-    const downloadFolder = new DownloadFolder(files());
+    fs.writeFileSync(path.join(folder(), '.partial?run-1'), 'half');
+    const downloadFolder = folderOver(files());
     await downloadFolder.prepare();
     expect(downloadFolder.path).toBe(`${documents}/Download`);
     expect(calls.filter((call) => call.startsWith('createDirectory'))).toEqual([]);
     expect(fs.readFileSync(path.join(folder(), 'old.pdf'), 'utf8')).toBe('kept');
+    expect(fs.readdirSync(folder())).toEqual(['old.pdf']);
+  });
+
+  it('is ready, with one line, when the partial files of an earlier run cannot be read', async () => {
+    const unreadable: Files = {
+      ...files(),
+      fileNames: () => Promise.reject(new Error('EACCES')),
+    };
+    await expect(folderOver(unreadable).prepare()).resolves.toBe(folder());
+    expect(lines).toEqual([
+      'Partial files of an earlier run stay in the download folder: Error: EACCES',
+    ]);
   });
 
   it('prepares once for every screen: later preparations, at once or after, ask the files nothing', async () => {
-    const downloadFolder = new DownloadFolder(files());
+    const downloadFolder = folderOver(files());
     const [first, second] = await Promise.all([downloadFolder.prepare(), downloadFolder.prepare()]);
     const later = await downloadFolder.prepare();
     expect([first, second, later]).toEqual([folder(), folder(), folder()]);
@@ -89,11 +105,11 @@ describe('download folder', () => {
         throw new Error('EEXIST');
       },
     };
-    await expect(new DownloadFolder(made).prepare()).resolves.toBe(folder());
+    await expect(folderOver(made).prepare()).resolves.toBe(folder());
   });
 
   it('leaves the path unknown when the documents directory has no "Download" level to make', async () => {
-    const downloadFolder = new DownloadFolder(createNodeFiles(path.join(documents, 'missing')));
+    const downloadFolder = folderOver(createNodeFiles(path.join(documents, 'missing')));
     startPreparing(downloadFolder);
     await expect(downloadFolder.require()).rejects.toThrow(NOT_READY);
     await settleTasks();
@@ -108,7 +124,7 @@ describe('download folder', () => {
       documentsDirectory: () =>
         fail ? Promise.reject(new Error('no documents yet')) : Promise.resolve(documents),
     };
-    const downloadFolder = new DownloadFolder(flaky);
+    const downloadFolder = folderOver(flaky);
     await expect(downloadFolder.prepare()).rejects.toThrow('no documents yet');
     fail = false;
     await expect(downloadFolder.prepare()).resolves.toBe(folder());
@@ -121,7 +137,7 @@ describe('download folder', () => {
       ...files(),
       documentsDirectory: () => new Promise((resolve) => (answer = resolve)),
     };
-    const downloadFolder = new DownloadFolder(slow);
+    const downloadFolder = folderOver(slow);
     startPreparing(downloadFolder);
     const waiting = downloadFolder.require();
     answer(documents);
@@ -130,7 +146,7 @@ describe('download folder', () => {
   });
 
   it('refuses a download when the folder was never prepared', async () => {
-    await expect(new DownloadFolder(files()).require()).rejects.toThrow(NOT_READY);
+    await expect(folderOver(files()).require()).rejects.toThrow(NOT_READY);
   });
 
   describe('with a preparation that never finishes', () => {
@@ -139,7 +155,7 @@ describe('download folder', () => {
 
     it('refuses the download once the bound has passed', async () => {
       const stuck: Files = { ...files(), documentsDirectory: () => new Promise(() => {}) };
-      const downloadFolder = new DownloadFolder(stuck);
+      const downloadFolder = folderOver(stuck);
       startPreparing(downloadFolder);
       let result: unknown;
       void downloadFolder.require().catch((error: unknown) => (result = error));

@@ -1,5 +1,8 @@
+import { describeError, log } from '@/log';
 import type { Files } from '@/platform/files';
 import { answersWithin } from '@/startup/answersWithin';
+
+import type { PartialFiles } from './partialFiles';
 
 const DOWNLOAD_FOLDER_NAME = 'Download';
 // How long a download that arrives early waits for the folder before it is refused.
@@ -19,14 +22,18 @@ export class DownloadFolder {
   // The preparation under way or done; none before the first and after a failed one.
   private preparation: Promise<string> | null = null;
 
-  constructor(private readonly files: FolderFiles) {}
+  constructor(
+    private readonly files: FolderFiles,
+    private readonly partials: Pick<PartialFiles, 'removeLeftOver'>,
+  ) {}
 
   // Set once the folder is known to exist.
   get path(): string | undefined {
     return this.known;
   }
 
-  // Makes the folder when absent (the last level only), once: a preparation
+  // Makes the folder when absent (the last level only) and removes the partial
+  // files an earlier run left in it, once: a preparation
   // asked for while one runs or after one succeeded is that one. A failed one
   // leaves the path unknown, for the next to try again.
   prepare(): Promise<string> {
@@ -62,6 +69,11 @@ export class DownloadFolder {
         // Another user of the same files (a second preview tab) may have made it meanwhile.
         if (!(await this.files.directoryExists(folder))) throw error;
       }
+    }
+    try {
+      await this.partials.removeLeftOver(folder);
+    } catch (error) {
+      log(`Partial files of an earlier run stay in the download folder: ${describeError(error)}`);
     }
     this.known = folder;
     return folder;

@@ -3,6 +3,7 @@ import type { ErrorPolicy } from '@/startup/errorPolicy';
 
 import type { DownloadFolder } from './downloadFolder';
 import type { FileOwners } from './fileOwners';
+import type { PartialFiles } from './partialFiles';
 
 export type DownloadPlatform = Pick<
   Platform,
@@ -10,10 +11,12 @@ export type DownloadPlatform = Pick<
 >;
 
 // What every download of the process shares: the platform's services, the one
-// download folder and the one owner of each of its files.
+// download folder, the one owner of each of its files and the partial files
+// bodies are written into until they are whole.
 export type DownloadParts = {
   readonly platform: DownloadPlatform;
   readonly policy: Pick<ErrorPolicy, 'startDetached'>;
   readonly folder: DownloadFolder;
   readonly owners: FileOwners;
+  readonly partials: PartialFiles;
 };

@@ -5,20 +5,23 @@ import type { DownloadParts, DownloadPlatform } from './downloadParts';
 import type { DownloadReport, DownloadRequester } from './downloadReports';
 import { FileOwners } from './fileOwners';
 import { handleDownloadStart } from './handleDownloadStart';
+import { PartialFiles } from './partialFiles';
 
 // The downloads of the process, made once at start-up over its file system:
-// the folder, the dispatch, the remote download, the blob capture and the owner
-// of each file. A download reports what happened to the screen that started it;
+// the folder, the dispatch, the remote download, the blob capture, the owner
+// of each file and the partial files that keep every file of the folder whole. A download reports what happened to the screen that started it;
 // the screen decides what that means for what it shows.
 export class Downloads {
   private readonly parts: DownloadParts;
 
   constructor(platform: DownloadPlatform, policy: DownloadParts['policy']) {
+    const partials = new PartialFiles(platform.files);
     this.parts = {
       platform,
       policy,
-      folder: new DownloadFolder(platform.files),
+      folder: new DownloadFolder(platform.files, partials),
       owners: new FileOwners(),
+      partials,
     };
   }
 

@@ -8,7 +8,6 @@ import { serveHttp, type TestHttpServer } from '@test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 import { contentLength, FileDownloader, type DownloadJob } from './fileDownloader';
-import { FileOwners } from './fileOwners';
 
 // A 9-byte body handed over in exactly these chunks: a real socket may join
 // them, most of all on a loaded machine.
@@ -113,7 +112,6 @@ describe('FileDownloader', () => {
       http,
       files: slowFiles,
       coalescing: UNGATHERED,
-      owners: new FileOwners(),
     }).download(server.url('/parts'), theJob);
     expect(await transfer.ended).toEqual({ outcome: 'complete' });
 
@@ -142,7 +140,6 @@ describe('FileDownloader', () => {
       http: chunkedHttp(['abc', 'def', 'ghi']),
       files: blockingFiles,
       coalescing: UNGATHERED,
-      owners: new FileOwners(),
     }).download(server.url('/parts'), job(path.join(folder, 'parts.txt'), []));
     expect(await transfer.ended).toEqual({ outcome: 'complete' });
 
@@ -168,7 +165,6 @@ describe('FileDownloader', () => {
       http: chunkedHttp(['abc', 'def', 'ghi']),
       files: failingFiles,
       coalescing: UNGATHERED,
-      owners: new FileOwners(),
     }).download(server.url('/parts'), job(destination, log));
 
     expect(await transfer.ended).toEqual({ outcome: 'stopped', error: new Error('disk full') });
@@ -181,11 +177,10 @@ describe('FileDownloader', () => {
     const downloader = new FileDownloader({
       http: nodeStreamingHttp,
       files: createNodeFiles(folder),
-      owners: new FileOwners(),
     });
     await expect(
       downloader.download(server.url('/elsewhere'), job(destination, [])),
-    ).rejects.toThrow('The download was redirected to a ftp: address');
+    ).rejects.toThrow('redirected to a ftp: address');
     expect(server.requests.map((request) => request.path)).toEqual(['/elsewhere']);
   });
 });

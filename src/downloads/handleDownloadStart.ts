@@ -2,10 +2,9 @@ import { log, oneLine } from '@/log';
 
 import { BLOB_SCRIPT_ASSET, blobScript } from './blobScript';
 import { _downloadFile } from './downloadFile';
-import { DownloadRefused } from './downloadFolder';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadRequester } from './downloadReports';
-import { fileNameOfUrl, isStorableFileName } from './fileName';
+import { fileNameOfUrl } from './fileName';
 
 // Blob data exists only in the page, so a script pulls it out through the page
 // bridge; anything else is streamed from the network into the download folder.
@@ -25,11 +24,5 @@ export async function handleDownloadStart(
   }
 
   if (!(await platform.urlLauncher.canOpen(url))) requester.report({ kind: 'cannotOpen', url });
-  const fileName = fileNameOfUrl(url);
-  if (!isStorableFileName(fileName)) {
-    throw new DownloadRefused(
-      `no file can be stored under the name ${oneLine(JSON.stringify(fileName))}`,
-    );
-  }
-  await _downloadFile({ platform, ...parts }, url, fileName, requester.report);
+  await _downloadFile({ platform, ...parts }, url, fileNameOfUrl(url), requester.report);
 }

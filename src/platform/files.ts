@@ -20,4 +20,11 @@ export interface Files {
   // file per path at a time (the downloads see to it), so an adapter need not:
   // the device's handles keep a cursor each, and the preview's commit on close.
   openForWriting(path: string): Promise<WritableFile>;
+  // Gives the file at `from` the path `to`, in the place of a file there;
+  // nothing is left at `from`. Both lie in one folder.
+  moveOver(from: string, to: string): Promise<void>;
+  // Removes the file; a path with no file is no failure.
+  removeFile(path: string): Promise<void>;
+  // The names of the files in the folder, its folders left out.
+  fileNames(folder: string): Promise<string[]>;
 }

@@ -35,5 +35,8 @@ export function createLazyTempFiles(): Files {
     createDirectory: (path) => tracked(made().createDirectory(path)),
     createFile: (path) => tracked(made().createFile(path)),
     openForWriting: (path) => tracked(made().openForWriting(path)),
+    moveOver: (from, to) => tracked(made().moveOver(from, to)),
+    removeFile: (path) => tracked(made().removeFile(path)),
+    fileNames: (folder) => tracked(made().fileNames(folder)),
   };
 }

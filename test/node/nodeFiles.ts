@@ -43,6 +43,16 @@ export function createNodeFiles(documentsDirectory: string): Files {
         },
       };
     },
+    async moveOver(from, to) {
+      await fs.promises.rename(from, to);
+    },
+    async removeFile(file) {
+      await fs.promises.rm(file, { force: true });
+    },
+    async fileNames(folder) {
+      const entries = await fs.promises.readdir(folder, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
   } satisfies Files;
 }
 

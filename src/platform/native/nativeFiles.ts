@@ -43,4 +43,19 @@ export const nativeFiles = {
       },
     };
   },
+  // The library removes a file at `to` first and then renames `from`: the
+  // rename alone would replace it, but the library checks before it moves.
+  async moveOver(from, to) {
+    await fileAt(from).move(fileAt(to), { overwrite: true });
+  },
+  async removeFile(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+  async fileNames(folder) {
+    return directoryAt(folder)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
 } satisfies Files;

@@ -292,9 +292,9 @@ describe('page messages', () => {
     ]);
     // Each went on to be streamed; the streams end in any order.
     expect(lines.slice(3).sort()).toEqual([
-      'Unhandled failure: Error: offline: https://files.test/c.pdf',
-      'Unhandled failure: Error: offline: https://platform.test/a.pdf',
-      'Unhandled failure: Error: offline: https://platform.test/b.pdf',
+      'Unhandled failure: Download failed: https://files.test/c.pdf: Error: offline: https://files.test/c.pdf',
+      'Unhandled failure: Download failed: https://platform.test/a.pdf: Error: offline: https://platform.test/a.pdf',
+      'Unhandled failure: Download failed: https://platform.test/b.pdf: Error: offline: https://platform.test/b.pdf',
     ]);
     expect(platform.recorder.callsTo('controller.injectScript')).toEqual([
       expect.stringContaining('bridge.answer("c1", "null")'),
