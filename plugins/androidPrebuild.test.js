@@ -5,6 +5,7 @@ const fs = require('fs');
 const path = require('path');
 const { XML } = require('expo/config-plugins');
 
+const appJson = require('../app.json');
 const { prebuildAndroid } = require('../test/node/androidPrebuild');
 const { readZipEntry } = require('../test/node/zipEntry');
 
@@ -184,6 +185,15 @@ describe('the Android project of a prebuild', () => {
     ]);
   });
 
+  it("makes every activity, the process's first included, in the app's light mode", () => {
+    expect(appJson.expo.userInterfaceStyle).toBe('light');
+    const application = project.read('app/src/main/java/com/app/zamu/MainApplication.kt');
+    expect(application).toMatch(/^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
+    expect(application).toMatch(
+      /override fun onCreate\(\) \{\n {4}super\.onCreate\(\)\n {4}AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
+    );
+  });
+
   it('signs release builds with the key the Gradle properties give, else with the debug key', () => {
     const gradle = project.read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes {'));
@@ -210,6 +220,7 @@ describe('the Android project of a prebuild', () => {
       ['app/src/main/res/xml/data_extraction_rules.xml'],
       ['app/build.gradle'],
       ['app/src/main/java/com/app/zamu/PushMessageReceiver.java'],
+      ['app/src/main/java/com/app/zamu/MainApplication.kt'],
     ];
     const first = files.map((file) => project.read(...file));
     await project.again();
