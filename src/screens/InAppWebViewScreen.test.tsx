@@ -85,6 +85,10 @@ describe('InAppWebViewScreen', () => {
     expect(bottomPadding()).toBe(348);
     keyboard('keyboardDidHide', 0);
     expect(bottomPadding()).toBe(48);
+    // A floating keyboard covers no inset, and React Native reports its height as
+    // 0 less the navigation bar's.
+    keyboard('keyboardDidShow', -48);
+    expect(bottomPadding()).toBe(48);
   });
 
   it('keeps the bar while below 1 and hides it at 1', async () => {

@@ -16,11 +16,13 @@ import { createPageEvents } from './webview/pageEvents';
 import { ProgressBar } from './webview/ProgressBar';
 
 // The height of the on-screen keyboard above the navigation bar; 0 while hidden.
+// React Native gives the keyboard's inset less the system bars', so a floating
+// keyboard, which covers no inset, comes out below 0: it takes no room either.
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
+      setHeight(Math.max(0, event.endCoordinates.height)),
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
