@@ -194,6 +194,14 @@ describe('the Android project of a prebuild', () => {
     );
   });
 
+  // React Native 0.85 hands the back button and gesture to JavaScript through
+  // Activity.onBackPressed, which Android calls with this opt-out; its own back
+  // callback is registered only from Android 16 on, so without the opt-out Android
+  // 13 to 15 would never reach the shell's back handling.
+  it('keeps back presses on the path React Native hands to JavaScript', () => {
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
   it('signs release builds with the key the Gradle properties give, else with the debug key', () => {
     const gradle = project.read('app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes {'));
