@@ -84,6 +84,10 @@ describe('parseUri', () => {
           // Node's parser keeps a segment before ".." in some file: paths that
           // the standard removes; no origin hangs on a file: path.
           text: ours.scheme === 'file' ? ours.text : browser.href,
+          afterHost:
+            ours.scheme === 'file'
+              ? ours.afterHost
+              : `${browser.pathname}${browser.search}${browser.hash}`,
           origin: browser.origin === 'null' ? null : browser.origin,
         });
       }),

@@ -13,6 +13,8 @@ export type Uri = {
   port: number | null;
   // The browser's text form of the whole address.
   text: string;
+  // The path, query and fragment: the address after its host and port.
+  afterHost: string;
   // Scheme, host and port as a browser writes them; null for an opaque origin
   // (data:, file:, about:, other schemes).
   origin: string | null;
@@ -32,6 +34,7 @@ export function parseUri(text: string): Uri | null {
     host: url.hostname,
     port: url.port === '' ? null : Number(url.port),
     text: url.href,
+    afterHost: `${url.pathname}${url.search}${url.hash}`,
     origin: origin === 'null' ? null : origin,
   };
 }

@@ -1,22 +1,14 @@
 import { oneLine } from '@/log';
 import { isPlatformAddress } from '@/trust/trustPolicy';
-import { requireUri } from '@/uri/uriText';
+import { parseUri } from '@/uri/uri';
 
-// The part of a link after the platform's origin (path, query and fragment), as an
-// opened push message would carry it in "url" to lead to the same page; null when
-// the link is no address of the platform's origin. Characters an address cannot
-// hold as they stand are percent-encoded first.
-export function platformPathOf(link: string, platformUrl: string): string | null {
-  let address: string;
-  try {
-    address = requireUri(link);
-  } catch {
-    return null;
-  }
-  if (!isPlatformAddress(address, platformUrl)) return null;
-  const afterScheme = address.slice(address.indexOf('//') + 2);
-  const end = afterScheme.search(/[/?#]/);
-  return end < 0 ? '' : afterScheme.slice(end);
+// The address a link from another application names, as a browser reads it, when
+// it is on the platform's origin; null for any other. User information is left
+// out: a link must not sign the web view in as someone else.
+export function platformAddressOf(link: string, platformUrl: string): string | null {
+  const uri = parseUri(link);
+  if (!uri || uri.origin === null || !isPlatformAddress(uri.text, platformUrl)) return null;
+  return `${uri.origin}${uri.afterHost}`;
 }
 
 export function ignoredLinkLine(link: string): string {

@@ -430,50 +430,75 @@ describe('the launch message', () => {
 });
 
 describe('links from other applications', () => {
+  // [case, link, the address opened]
   const platformLinks: [string, string, string][] = [
-    ['a path, query and fragment', '/fatura/7?via=email#topo', '/fatura/7?via=email#topo'],
-    ['no path', '', ''],
-    ['"http" in its query', '/entrar?volta=https://x.test/', '/entrar?volta=https://x.test/'],
-    ['user information, dropped', '/x', '/x'],
-    ['a blank, encoded', '/a b', '/a%20b'],
+    [
+      'a path, query and fragment',
+      `${TEST_PLATFORM_URL}/fatura/7?via=email#topo`,
+      `${TEST_PLATFORM_URL}/fatura/7?via=email#topo`,
+    ],
+    ['no path', TEST_PLATFORM_URL, `${TEST_PLATFORM_URL}/`],
+    [
+      '"http" in its query',
+      `${TEST_PLATFORM_URL}/entrar?volta=https://x.test/`,
+      `${TEST_PLATFORM_URL}/entrar?volta=https://x.test/`,
+    ],
+    ['user information, dropped', 'https://ana:segredo@platform.test/x', `${TEST_PLATFORM_URL}/x`],
+    ['a blank, encoded', `${TEST_PLATFORM_URL}/a b`, `${TEST_PLATFORM_URL}/a%20b`],
+    [
+      'a backslash after the host',
+      'https://platform.test\\@other.test',
+      `${TEST_PLATFORM_URL}/@other.test`,
+    ],
+    ['the default port and capitals', 'HTTPS://Platform.Test:443/x', `${TEST_PLATFORM_URL}/x`],
   ];
-  const linkTo = (name: string, path: string) =>
-    name.startsWith('user')
-      ? TEST_PLATFORM_URL.replace('//', '//ana:segredo@') + path
-      : `${TEST_PLATFORM_URL}${path}`;
 
   it.each(platformLinks)(
     'opens a platform link with %s that arrives while running',
-    async (name, path, opened) => {
+    async (_, link, opened) => {
       const splash = await registered();
-      splash.platform.links.arrive(linkTo(name, path));
+      splash.platform.links.arrive(link);
       await flush();
-      expect(splash.pushed).toEqual([
-        webView(TEST_PLATFORM_URL),
-        webView(`${TEST_PLATFORM_URL}${opened}`),
-      ]);
+      expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL), webView(opened)]);
       expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([]);
-      expect(splash.state.url).toBe(`${TEST_PLATFORM_URL}${opened}`);
+      expect(splash.state.url).toBe(TEST_PLATFORM_URL);
     },
   );
 
-  it('opens the link that launched the application as a launch message would', async () => {
+  it('opens the link that launched the application at the hand-over, once', async () => {
     const splash = await registered((platform) => {
       platform.links.initialUrl = `${TEST_PLATFORM_URL}/x/1`;
     });
-    expect(splash.pushed).toEqual([
-      webView(`${TEST_PLATFORM_URL}/x/1`),
-      webView(`${TEST_PLATFORM_URL}/x/1`),
+    expect(splash.pushed).toEqual([webView(`${TEST_PLATFORM_URL}/x/1`)]);
+    expect(splash.state.url).toBe(TEST_PLATFORM_URL);
+  });
+
+  it('opens a link at its own address, whatever an opened message left', async () => {
+    const splash = await registered();
+    splash.platform.push.emitOpened(pushMessage({ url: '/fatura/7' }));
+    await flush();
+    splash.platform.links.arrive(`${TEST_PLATFORM_URL}/fatura/8`);
+    await flush();
+    splash.platform.push.emitOpened(pushMessage({ url: '/itens' }));
+    await flush();
+    expect(splash.pushed.slice(1)).toEqual([
+      webView(`${TEST_PLATFORM_URL}/fatura/7`),
+      webView(`${TEST_PLATFORM_URL}/fatura/8`),
+      // The push rule goes on from the address the last push left.
+      webView(`${TEST_PLATFORM_URL}/fatura/7/itens`),
     ]);
   });
 
-  it('appends a later link to the address an opened message left', async () => {
-    const splash = await registered();
-    splash.platform.push.emitOpened(pushMessage({ url: '/a' }));
+  it('opens a link at its own address when the platform address has a path', async () => {
+    const splash = await startSplash(undefined, 'PLATFORM_URL=https://p.test/inicio');
+    splash.state.init();
     await flush();
-    splash.platform.links.arrive(`${TEST_PLATFORM_URL}/b`);
+    splash.platform.links.arrive('https://p.test/fatura/7');
     await flush();
-    expect(splash.pushed.at(-1)).toEqual(webView(`${TEST_PLATFORM_URL}/a/b`));
+    expect(splash.pushed).toEqual([
+      webView('https://p.test/inicio'),
+      webView('https://p.test/fatura/7'),
+    ]);
   });
 
   const foreignLinks: [string, string, string][] = [
@@ -482,6 +507,12 @@ describe('links from other applications', () => {
     ['another scheme', 'http://platform.test/x', 'http://platform.test/x'],
     ['another port', 'https://platform.test:8443/x', 'https://platform.test:8443/x'],
     ['no address at all', 'not a link', 'not a link'],
+    // A browser ends the host at the backslash.
+    [
+      'another host before a backslash',
+      'https://other.test\\@platform.test/',
+      'https://other.test\\@platform.test/',
+    ],
     [
       'line breaks and controls',
       'https://other.test/\r\nINIT FCM MESSAGE:\u2028\u001b[2K',

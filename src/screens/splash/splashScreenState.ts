@@ -23,7 +23,7 @@ import { isPlatformAddress } from '@/trust/trustPolicy';
 import { requireUri } from '@/uri/uriText';
 
 import { ScreenStateRecord } from '../screenState';
-import { ignoredLinkLine, platformPathOf } from './incomingLink';
+import { ignoredLinkLine, platformAddressOf } from './incomingLink';
 
 export type SplashDependencies = {
   platform: Platform;
@@ -73,6 +73,10 @@ export class SplashScreenState extends ScreenStateRecord {
   }
 
   private initialised = false;
+  private handedOver = false;
+  // A link from another application that came before the hand-over: the
+  // hand-over opens it instead of `url`, which it leaves as it is.
+  private linkBeforeHandOver: string | null = null;
 
   // Initialisation step, once per record: React may run the screen's effect twice
   // (StrictMode), and a second flow would push the web view twice. The flow
@@ -92,7 +96,9 @@ export class SplashScreenState extends ScreenStateRecord {
   async checkPreference(): Promise<void> {
     this.prefs = await this.deps.platform.preferences.open();
     await this.initFirebase();
-    this.deps.scope.navigator.push('/webView', pageArguments(this.url));
+    this.handedOver = true;
+    const address = this.linkBeforeHandOver ?? this.url;
+    this.deps.scope.navigator.push('/webView', pageArguments(address));
   }
 
   // Push registration. Steps that nobody waits for are started in the guarded
@@ -157,9 +163,10 @@ export class SplashScreenState extends ScreenStateRecord {
     await this.openPlatformPath(entry);
   }
 
-  // Links from other applications, like opened messages: the one that launched the
-  // application and those that arrive while it runs. A link of the platform's origin
-  // opens its path as an opened message's "url" would; any other is ignored.
+  // Links from other applications: the one that launched the application and
+  // those that arrive while it runs. A link of the platform's origin opens the
+  // address it names in a new web view screen; any other is ignored. Unlike an
+  // opened message's path, a link is no part of `url`.
   followIncomingLinks(): void {
     const { links } = this.deps.platform;
     const { scope } = this.deps;
@@ -171,9 +178,10 @@ export class SplashScreenState extends ScreenStateRecord {
   }
 
   openIncomingLink(link: string): void {
-    const path = platformPathOf(link, AppConstant.platformUrl);
-    if (path === null) log(ignoredLinkLine(link));
-    else this.start(() => this.openPlatformPath(path));
+    const address = platformAddressOf(link, AppConstant.platformUrl);
+    if (address === null) log(ignoredLinkLine(link));
+    else if (!this.handedOver) this.linkBeforeHandOver = address;
+    else this.deps.scope.navigator.push('/webView', pageArguments(address));
   }
 
   // `url` followed by the entry, as it stands, in a new web view screen. An entry
