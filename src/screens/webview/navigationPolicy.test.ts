@@ -114,6 +114,7 @@ describe('NavigationGate', () => {
       startDetached: (work) => policy.startDetached(work),
       controller: () => controller,
       mainFrameUrl: () => page.url,
+      platformUrl: () => 'https://platform.test/app',
       clock: () => new Date(time.now),
     });
     // What the page does when the gate sends it to an address.

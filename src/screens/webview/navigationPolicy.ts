@@ -8,6 +8,7 @@ import type { UrlLauncher } from '@/platform/urlLauncher';
 import { isSamePage, originOf } from '@/trust/trustPolicy';
 import { parseUri, type Uri } from '@/uri/uri';
 
+import { followIntentLink, readIntentLink } from './intentLinks';
 import {
   NEVER_LOADED_SCHEMES,
   STORAGE_HOST_MARKERS,
@@ -67,6 +68,7 @@ export type NavigationGateDependencies = {
   controller(): Pick<EmbeddedWebViewController, 'loadUrl'> | null;
   // The main frame's address as the web view's navigation state gives it now.
   mainFrameUrl(): string | null;
+  platformUrl(): string;
   clock(): Date;
 };
 
@@ -106,24 +108,35 @@ export class NavigationGate {
     // The address keeps coming back: it stays where it is, unasked.
     if (pass && pass.loads >= MAX_PASSED_LOADS) return 'cancel';
     const askedFrom = this.deps.mainFrameUrl();
-    this.deps.startDetached(async () => {
-      const decision = await navigationPolicy(request.url, this.deps.launcher);
-      const controller = this.deps.controller();
-      // A frame inside the page cannot be sent to the address again; it keeps
-      // what it showed.
-      if (decision === 'cancel' || !request.isForMainFrame || !controller) return;
-      const shown = this.deps.mainFrameUrl();
-      if (!isSamePage(askedFrom, shown)) {
-        log(
-          `Navigation to ${oneLine(request.url)} dropped: asked by the origin ` +
-            `${originOf(askedFrom)}, the page shown is of the origin ${originOf(shown)}`,
-        );
-        return;
-      }
-      this.grant(request.url);
-      controller.loadUrl(request.url, originOf(askedFrom));
-    });
+    this.deps.startDetached(() => this.followOutside(request, askedFrom));
     return 'cancel';
+  }
+
+  // What the launcher makes of a cancelled request; an address nothing opened
+  // outside is loaded in the main frame instead: the request's own (with a pass),
+  // or an intent's fallback on the platform.
+  private async followOutside(request: NavigationRequest, askedFrom: string | null) {
+    const { launcher, platformUrl } = this.deps;
+    const intent = readIntentLink(request.url);
+    const inPlace = intent
+      ? await followIntentLink(request.url, intent, launcher, platformUrl())
+      : (await navigationPolicy(request.url, launcher)) === 'allow'
+        ? request.url
+        : null;
+    const controller = this.deps.controller();
+    // A frame inside the page cannot be sent to the address again; it keeps
+    // what it showed.
+    if (inPlace === null || !request.isForMainFrame || !controller) return;
+    const shown = this.deps.mainFrameUrl();
+    if (!isSamePage(askedFrom, shown)) {
+      log(
+        `Navigation to ${oneLine(inPlace)} dropped: asked by the origin ` +
+          `${originOf(askedFrom)}, the page shown is of the origin ${originOf(shown)}`,
+      );
+      return;
+    }
+    if (!intent) this.grant(inPlace);
+    controller.loadUrl(inPlace, originOf(askedFrom));
   }
 
   private now(): number {

@@ -19,6 +19,7 @@ function navigationGate(
     startDetached: (work) => policy.startDetached(work),
     controller: () => state.webViewController,
     mainFrameUrl,
+    platformUrl: () => AppConstant.platformUrl,
     clock: platform.clock,
   });
 }
