@@ -22,6 +22,7 @@ function router(mainFrameUrl: string | null = PAGE) {
       scroll: record('scroll'),
       download: record('download'),
       link: record('link'),
+      newWindow: record('newWindow'),
       call: record('call'),
       callPart: record('callPart'),
     },

@@ -47,6 +47,7 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
         scroll: ({ atTop }) => routed.push(`scroll ${atTop}`),
         download: ({ url }) => routed.push(`download ${url}`),
         link: ({ url }) => routed.push(`link ${url}`),
+        newWindow: ({ url }) => routed.push(`newWindow ${url}`),
         call: () => routed.push('call'),
         callPart: () => routed.push('callPart'),
       },

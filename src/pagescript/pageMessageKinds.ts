@@ -66,6 +66,12 @@ export const PAGE_MESSAGE_KINDS = {
     fields: { url: { type: 'text', max: MAX_LINK_CHARS, address: 'absolute' } },
     budget: { page: 10, shell: 20 },
   },
+  // A window.open, or a link click with target=_blank, of the main frame: the
+  // shell decides it as a navigation, since the web view opens no second window.
+  newWindow: {
+    fields: { url: { type: 'text', max: MAX_LINK_CHARS, address: 'absolute' } },
+    budget: { page: 10, shell: 20 },
+  },
   // A call of the page bridge: the arguments are the JSON text of one array.
   call: {
     fields: { id: CALL_ID, name: HANDLER_NAME, args: { type: 'text' } },

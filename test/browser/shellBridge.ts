@@ -42,6 +42,7 @@ export function shellBridge(
       scroll: () => undefined,
       download: () => undefined,
       link: () => undefined,
+      newWindow: () => undefined,
       call: (call, sender) => bridge.receiveCall(call, sender),
       callPart: (part, sender) => bridge.receivePart(part, sender),
     },

@@ -7,6 +7,7 @@ import { installDownloadReports } from './downloadReports';
 import { installErrorRelay } from './errorRelay';
 import { installHistoryRelay } from './historyRelay';
 import { installMediaLock } from './mediaLock';
+import { installNewWindows } from './newWindows';
 import { installOutsideLinks } from './outsideLinks';
 import { installScrollReport } from './scrollReport';
 import type { PageScriptSettings } from './settings';
@@ -19,6 +20,8 @@ const PARTS: ((core: Core) => void)[] = [
   installDownloadReports,
   // After the download reports: a click one of them took is no outside link.
   installOutsideLinks,
+  // After both, and wrapping their window.open: what they took is no new window.
+  installNewWindows,
   installBridge,
 ];
 

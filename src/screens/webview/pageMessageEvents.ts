@@ -12,6 +12,7 @@ import { _controllerEvents } from './controllerEvents';
 import { startDownload } from './downloadStart';
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { showAddress } from './loadEvents';
+import { startNewWindow } from './newWindows';
 
 // The creation of the web view, and everything its pages send: the controller
 // with its page bridge is made over the transport, its handlers registered in the
@@ -41,6 +42,11 @@ export function pageMessageEvents(
       download: ({ url }) => startDownload(state, url),
       // A link click the page script caught before the web view started its load.
       link: ({ url }) => linkClicked(url),
+      // The platform page's own; another page's stay dropped, as the web view
+      // drops them.
+      newWindow: ({ url }, sender) => {
+        if (trust.isPlatformPage(sender)) startNewWindow(state, url);
+      },
       call: (call, sender) => bridge?.receiveCall(call, sender),
       callPart: (part, sender) => bridge?.receivePart(part, sender),
     },
