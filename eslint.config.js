@@ -9,6 +9,7 @@ const deviceLibraries = [
   '@notifee/react-native',
   '@preeternal/react-native-cookie-manager',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
   '@react-native-firebase/*',
   '@expo-google-fonts/*',
   'expo-file-system',

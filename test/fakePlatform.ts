@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/platform';
 
 import { createFakeAppActivity, type FakeAppActivity } from './fakes/fakeAppActivity';
+import { createFakeConnectivity, type FakeConnectivity } from './fakes/fakeConnectivity';
 import { createFakeCustomerIo, type FakeCustomerIo } from './fakes/fakeCustomerIo';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakes/fakeDeviceInfo';
 import { createFakeFileOpener, type FakeFileOpener } from './fakes/fakeFileOpener';
@@ -46,6 +47,7 @@ export type FakePlatform = Platform & {
   webView: FakeWebView;
   cookies: FakeWebViewCookies;
   activity: FakeAppActivity;
+  connectivity: FakeConnectivity;
   deviceInfo: FakeDeviceInfo;
 };
 
@@ -74,6 +76,7 @@ export function createFakePlatform(
     webView: createFakeWebView(recorder),
     cookies: createFakeWebViewCookies(),
     activity: createFakeAppActivity(),
+    connectivity: createFakeConnectivity(),
     deviceInfo: createFakeDeviceInfo(recorder),
     // Real requests; tests point them at their own server on 127.0.0.1.
     http: loopbackOnly(nodeStreamingHttp),

@@ -2,6 +2,7 @@ import { FileOpenQueue } from './fileOpenQueue';
 import { KeptDeviceInfoSource } from './keptDeviceInfoSource';
 import { nativeAppActivity } from './native/nativeAppActivity';
 import { nativeAppShell } from './native/nativeAppShell';
+import { nativeConnectivity } from './native/nativeConnectivity';
 import { nativeCustomerIo } from './native/nativeCustomerIo';
 import { nativeDeviceInfo } from './native/nativeDeviceInfo';
 import { nativeEmbeddedWebView } from './native/NativeEmbeddedWebView';
@@ -39,6 +40,7 @@ export function createPlatform(): Platform {
     webView: nativeEmbeddedWebView,
     cookies: nativeWebViewCookies,
     activity: nativeAppActivity,
+    connectivity: nativeConnectivity,
     deviceInfo: new KeptDeviceInfoSource(nativeDeviceInfo),
     http: nativeStreamingHttp,
     random: Math.random,

@@ -1,6 +1,7 @@
 import type { Platform } from './platform';
 import { webAppActivity } from './web/webAppActivity';
 import { webAppShell } from './web/webAppShell';
+import { webConnectivity } from './web/webConnectivity';
 import { webCustomerIo } from './web/webCustomerIo';
 import { webDeviceInfo } from './web/webDeviceInfo';
 import { webEmbeddedWebView } from './web/WebEmbeddedWebView';
@@ -46,6 +47,7 @@ function previewPlatform(): Platform {
     webView: webEmbeddedWebView,
     cookies: webWebViewCookies,
     activity: webAppActivity,
+    connectivity: webConnectivity,
     http: webStreamingHttp,
     random: Math.random,
     clock: () => new Date(),

@@ -1,5 +1,6 @@
 import type { AppActivity } from './appActivity';
 import type { AppShell } from './appShell';
+import type { Connectivity } from './connectivity';
 import type { CustomerIoChannel } from './customerIo';
 import type { DeviceInfoSource } from './deviceInfo';
 import type { EmbeddedWebView } from './embeddedWebView';
@@ -34,6 +35,7 @@ export interface Platform {
   webView: EmbeddedWebView;
   cookies: WebViewCookies;
   activity: AppActivity;
+  connectivity: Connectivity;
   // One for the process: it keeps the first successful read.
   deviceInfo: DeviceInfoSource;
   http: StreamingHttp;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { sameOrigin } from '@/uri/uri';
+
 import type {
   EmbeddedWebView,
   EmbeddedWebViewProps,
@@ -21,8 +23,11 @@ type NavigateEvent = Event & {
 };
 type FrameWindow = Window & { navigation?: FrameNavigation; eval(source: string): unknown };
 
-// Android's code for an address of a scheme no web view loads.
+// Android's codes for an address of a scheme no web view loads, for a host not
+// found (also what a device without a network reports) and for any other failure.
 const ERROR_UNKNOWN_URL_SCHEME = -10;
+const ERROR_HOST_LOOKUP = -2;
+const ERROR_UNKNOWN = -1;
 const FRAME_SCHEMES = /^(https?|about|data|blob):/i;
 
 // The frame's document is ours to reach only while it has the shell's origin.
@@ -112,7 +117,10 @@ class FrameLink {
     const url = this.currentUrl();
     this.events().onProgressChanged(100);
     this.events().onLoadStop(url);
-    if (!view) return;
+    if (!view) {
+      this.reportFailedLoad(url);
+      return;
+    }
     const status = (
       view.performance.getEntriesByType('navigation')[0] as
         (PerformanceEntry & { responseStatus?: number }) | undefined
@@ -123,6 +131,14 @@ class FrameLink {
     }
     this.events().onUpdateVisitedHistory(url);
     if (this.watched !== view.document) this.watch(view);
+  }
+
+  // A page of the shell's own origin whose document is out of reach is the
+  // browser's error page: the load failed, as the device web view reports it.
+  private reportFailedLoad(url: string | null): void {
+    if (url === null || !sameOrigin(url, window.location.href)) return;
+    if (navigator.onLine) this.events().onLoadError(url, ERROR_UNKNOWN, 'net::ERR_FAILED');
+    else this.events().onLoadError(url, ERROR_HOST_LOOKUP, 'net::ERR_INTERNET_DISCONNECTED');
   }
 
   private watch(view: FrameWindow): void {

@@ -26,6 +26,7 @@ import type { ExitConfirmation } from './exitConfirmation';
 import { OUTSIDE_LINKS } from './navigationPolicy';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
 import { REOPENING_WINDOW_MS, REOPENINGS } from './reopenBudget';
+import { ReloadWhenOnline } from './reloadWhenOnline';
 import { RendererRecovery } from './rendererRecovery';
 import { shownProgress } from './shownProgress';
 import { TextValueHolder } from './textValueHolder';
@@ -72,6 +73,7 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   webViewMount = 0;
   readonly committed = new CommittedAddress(() => AppConstant.platformUrl);
   readonly rendererRecovery: RendererRecovery;
+  readonly reloadWhenOnline = new ReloadWhenOnline((url) => this.reloadShownPage(url));
 
   private initialised = false;
   // Set while the screen is not mounted. Work left over from a gone screen (a
@@ -100,9 +102,13 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
     this.screenGone = false;
     if (!this.initialised) this.setState(() => this.init());
     this.rendererRecovery.screenShown(true);
+    const stopFollowingNetwork = this.services.platform.connectivity.onChange((online) =>
+      this.reloadWhenOnline.connectivity(online),
+    );
     return () => {
       this.screenGone = true;
       this.rendererRecovery.screenShown(false);
+      stopFollowingNetwork();
     };
   }
 
@@ -170,9 +176,17 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
     this.services.navigator.push('/404');
   }
 
+  private reloadShownPage(url: string): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    log(`The device is online again: ${oneLine(url)} loads again`);
+    this.services.policy.startDetached(() => controller.reload());
+  }
+
   // The refresh reloads the page shown now, not the start address. A reload that
   // fails brings no load event to end the animation, so it ends here.
   private reloadCurrentPage(): void {
+    this.reloadWhenOnline.reloadedByUser();
     const controller = this.webViewController;
     if (!controller) return;
     this.services.policy.startDetached(async () => {

@@ -1,4 +1,5 @@
 import type { PageEventHandlers } from '@/platform/embeddedWebView';
+import { log, oneLine } from '@/log';
 import { parseUri } from '@/uri/uri';
 
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
@@ -34,15 +35,23 @@ export function loadEvents(
   | 'onUpdateVisitedHistory'
 > {
   return {
-    onLoadStart: (url) => showAddress(state, url),
+    onLoadStart(url) {
+      state.reloadWhenOnline.loadStarted(url);
+      showAddress(state, url);
+    },
     onLoadStop(url) {
       stopRefreshing(state);
       state.committed.shown(url);
       showAddress(state, url);
     },
-    onLoadError(url) {
+    onLoadError(url, code) {
       stopRefreshing(state);
       state.committed.failedAt(url);
+      if (state.reloadWhenOnline.loadFailed(url, code)) {
+        log(
+          `The page found no network: ${oneLine(url ?? '')} loads again once the device is online`,
+        );
+      }
     },
     onHttpError(url) {
       stopRefreshing(state);
