@@ -7,4 +7,9 @@ export interface UrlLauncher {
   // yes is false.
   canOpen(url: string): Promise<boolean>;
   open(url: string, mode: LaunchMode): Promise<boolean>;
+  // An identity provider's sign-in page in the system's authentication browser,
+  // which ends when the application gets a link that starts with returnUrl back,
+  // or when the user closes it. Nobody waits for what it ends with: the returned
+  // link arrives as any link from another application does.
+  openSignIn(url: string, returnUrl: string): Promise<void>;
 }

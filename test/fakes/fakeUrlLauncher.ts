@@ -16,6 +16,9 @@ export function createFakeUrlLauncher(recorder: Recorder): FakeUrlLauncher {
       recorder.record('urlLauncher.open', url, mode);
       return true;
     },
+    async openSignIn(url, returnUrl) {
+      recorder.record('urlLauncher.openSignIn', url, returnUrl);
+    },
   };
   return launcher;
 }

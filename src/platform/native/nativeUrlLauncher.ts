@@ -18,4 +18,7 @@ export const nativeUrlLauncher = {
     await Linking.openURL(url);
     return true;
   },
+  async openSignIn(url: string, returnUrl: string): Promise<void> {
+    await WebBrowser.openAuthSessionAsync(url, returnUrl);
+  },
 } satisfies UrlLauncher;

@@ -5,15 +5,20 @@ import { Store } from '@/store/store';
 // application here at all. Only the newest are kept.
 const KEPT = 20;
 
-export class OpenedOutside extends Store {
-  private shown: readonly string[] = [];
+// What an address was opened as, where that is more than "outside".
+export type OpenedKind = 'sign-in';
 
-  get addresses(): readonly string[] {
+export type OpenedAddress = { url: string; kind: OpenedKind | null };
+
+export class OpenedOutside extends Store {
+  private shown: readonly OpenedAddress[] = [];
+
+  get addresses(): readonly OpenedAddress[] {
     return this.shown;
   }
 
-  add(url: string): void {
-    this.shown = [url, ...this.shown].slice(0, KEPT);
+  add(url: string, kind: OpenedKind | null = null): void {
+    this.shown = [{ url, kind }, ...this.shown].slice(0, KEPT);
     this.changed();
   }
 }

@@ -29,4 +29,8 @@ export const webUrlLauncher = {
     if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
     return true;
   },
+  // Listed only: a provider's return cannot come back to a tab as an App Link.
+  async openSignIn(url: string): Promise<void> {
+    openedOutside.add(url, 'sign-in');
+  },
 } satisfies UrlLauncher;

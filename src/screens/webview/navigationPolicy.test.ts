@@ -196,6 +196,16 @@ describe('NavigationGate', () => {
     expect(navigation.decide(mainFrame(S3_FILE))).toBe(loads ? 'allow' : 'cancel');
   });
 
+  it("opens a provider's sign-in page in the authentication browser", async () => {
+    const { platform, navigation } = gate();
+    const signIn = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=a';
+    expect(navigation.decide(mainFrame(signIn))).toBe('cancel');
+    // A frame is no sign-in of the page.
+    expect(navigation.decide(subFrame(signIn))).toBe('allow');
+    await settleTasks();
+    expect(platform.calls).toEqual([`urlLauncher.openSignIn ${signIn} https://platform.test`]);
+  });
+
   it('never loads for a page without an origin of its own', async () => {
     const { platform, navigation, page } = gate();
     page.url = 'about:blank';

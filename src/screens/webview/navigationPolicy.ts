@@ -9,6 +9,7 @@ import { isSamePage, originOf } from '@/trust/trustPolicy';
 import { parseUri, type Uri } from '@/uri/uri';
 
 import { followIntentLink, readIntentLink } from './intentLinks';
+import { signInProviderOf } from './signInProviders';
 import {
   NEVER_LOADED_SCHEMES,
   STORAGE_HOST_MARKERS,
@@ -94,6 +95,13 @@ export class NavigationGate {
   constructor(private readonly deps: NavigationGateDependencies) {}
 
   decide(request: NavigationRequest): NavigationDecision {
+    // A provider's sign-in page refuses the web view: the system's authentication
+    // browser shows it, and the provider's return comes back as an App Link.
+    if (request.isForMainFrame && signInProviderOf(request.url)) {
+      const { launcher, platformUrl } = this.deps;
+      this.deps.startDetached(() => launcher.openSignIn(request.url, originOf(platformUrl())));
+      return 'cancel';
+    }
     const refused = neverLoadedScheme(request.url);
     if (refused !== null) {
       log(`Navigation to a ${refused}: address refused`);

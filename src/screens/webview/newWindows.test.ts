@@ -93,6 +93,15 @@ describe("the platform page's new windows", () => {
       [],
     ],
     [
+      "opens a provider's sign-in page in the authentication browser",
+      'https://appleid.apple.com/auth/authorize?client_id=a',
+      [],
+      [
+        'urlLauncher.openSignIn https://appleid.apple.com/auth/authorize?client_id=a https://platform.test',
+      ],
+      [],
+    ],
+    [
       'never opens a script address',
       'javascript:alert(1)',
       [],

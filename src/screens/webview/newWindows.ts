@@ -2,12 +2,13 @@ import { pageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
 import { log, oneLine } from '@/log';
 import type { UrlLauncher } from '@/platform/urlLauncher';
-import { isPlatformAddress } from '@/trust/trustPolicy';
+import { isPlatformAddress, originOf } from '@/trust/trustPolicy';
 import { parseUri } from '@/uri/uri';
 
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { followIntentLink, readIntentLink } from './intentLinks';
 import { NEVER_LOADED_SCHEMES } from './navigationRules';
+import { signInProviderOf } from './signInProviders';
 
 export type NewWindowDependencies = {
   launcher: UrlLauncher;
@@ -23,13 +24,18 @@ async function openedOutside(url: string, launcher: UrlLauncher): Promise<boolea
 }
 
 // A new window the platform's page asked for, decided as a navigation: the
-// platform's own addresses open inside in a new web view screen, others in the
-// system's application for them; script, inline and local addresses nowhere.
+// platform's own addresses open inside in a new web view screen, a provider's
+// sign-in page in the authentication browser, others in the system's application
+// for them; script, inline and local addresses nowhere.
 export async function openNewWindow(url: string, deps: NewWindowDependencies): Promise<void> {
   const uri = parseUri(url);
   if (!uri) return;
   if (NEVER_LOADED_SCHEMES.includes(uri.scheme)) {
     log(`New window to a ${uri.scheme}: address refused`);
+    return;
+  }
+  if (signInProviderOf(uri.text)) {
+    await deps.launcher.openSignIn(uri.text, originOf(deps.platformUrl));
     return;
   }
   if (isPlatformAddress(uri.text, deps.platformUrl)) {

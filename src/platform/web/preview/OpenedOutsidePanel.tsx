@@ -16,12 +16,17 @@ export function OpenedOutsidePanel() {
       heading="Aberto fora do aplicativo"
       emptyText={addresses.length === 0 ? 'Nada por enquanto.' : null}
     >
-      {addresses.slice(0, 5).map((address, index) => (
-        <View key={`${index}-${address}`} style={styles.row}>
+      {addresses.slice(0, 5).map(({ url, kind }, index) => (
+        <View key={`${index}-${url}`} style={styles.row}>
+          {kind && (
+            <Text testID="opened-outside-kind" style={styles.kind}>
+              {kind}
+            </Text>
+          )}
           <Text testID="opened-outside-address" selectable style={styles.address}>
-            {address}
+            {url}
           </Text>
-          <CopyButton testID="opened-outside-copy" text={() => address} />
+          <CopyButton testID="opened-outside-copy" text={() => url} />
         </View>
       ))}
     </PreviewPanel>
@@ -31,4 +36,5 @@ export function OpenedOutsidePanel() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   address: { flex: 1, fontSize: 12, color: '#3a4356' },
+  kind: { fontSize: 11, fontWeight: '600', color: '#5b4bb7' },
 });
