@@ -78,6 +78,19 @@
     });
   });
 
+  // Both come back to this platform, whatever address the preview serves it on.
+  let scan = document.getElementById('intent-leitor');
+  scan.href = scan.href.replace(
+    ';end',
+    ';S.browser_fallback_url=' + encodeURIComponent(location.origin + '/camera.html') + ';end',
+  );
+  let google = document.getElementById('entrar-google');
+  google.href += '&redirect_uri=' + encodeURIComponent(location.origin + '/auth/retorno');
+
+  on('janela-foto', function () {
+    window.open('/camera.html?janela=1');
+  });
+
   let step = 1;
   on('passo', function () {
     step += 1;

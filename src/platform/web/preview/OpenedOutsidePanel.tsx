@@ -35,6 +35,6 @@ export function OpenedOutsidePanel() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  address: { flex: 1, fontSize: 12, color: '#3a4356' },
-  kind: { fontSize: 11, fontWeight: '600', color: '#5b4bb7' },
+  address: { flex: 1, minWidth: 0, fontSize: 12, color: '#3a4356' },
+  kind: { flexShrink: 0, fontSize: 11, fontWeight: '600', color: '#5b4bb7' },
 });
