@@ -43,7 +43,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     await session.frame().locator('#console').click();
     await page
       .getByTestId('inspector-pause')
-      .getByText(/^Continuar \(\d+ novas\)$/)
+      .getByText(/^Resume \(\d+ new\)$/)
       .waitFor();
     expect(await entries.count()).toBe(1);
     await page.getByTestId('inspector-pause').click();
@@ -54,7 +54,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
     );
 
     await page.getByTestId('inspector-clear').click();
-    await page.getByTestId('inspector').getByText('Nenhuma linha.').waitFor();
+    await page.getByTestId('inspector').getByText('No lines.').waitFor();
     await page.getByTestId('inspector-filter').fill('');
     await page.getByTestId('inspector-kind-shell').click();
     await page.getByTestId('inspector-kind-bridge').click();
@@ -87,7 +87,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
       .platformFrame()
       .evaluate(`window.zamuBridge.callHandler('zamuNaoExiste', 1, 'dois')`);
     await entry(
-      'bridge.unknown zamuNaoExiste(1,"dois") nenhum handler com esse nome: sem valor',
+      'bridge.unknown zamuNaoExiste(1,"dois") no handler of that name: no value',
     ).waitFor();
 
     await session.screenshot('inspector-calls');
@@ -110,7 +110,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
       document.body.appendChild(inner);
     })`);
     await entry(
-      `bridge.refused zamuMessageLogin() recusada: Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`,
+      `bridge.refused zamuMessageLogin() refused: Page bridge refused zamuMessageLogin to a frame of the origin ${session.origin}`,
     ).waitFor();
   });
 

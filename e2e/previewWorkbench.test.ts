@@ -95,7 +95,7 @@ describeJourneys(
       for (let i = 0; i < 3; i++) await session.frame().locator('#contar').click();
       await session.frame().locator('#contagem').getByText('3').waitFor();
       await session.page.getByTestId('opened-outside-copy').click();
-      await session.page.getByTestId('opened-outside-copy').getByText('Copiado').waitFor();
+      await session.page.getByTestId('opened-outside-copy').getByText('Copied').waitFor();
       expect(await session.page.evaluate('navigator.clipboard.readText()')).toBe(
         'tel:+551140028922',
       );
@@ -120,7 +120,7 @@ describeJourneys(
       const back = await page.getByTestId('preview-back').boundingBox();
       expect(back).not.toBeNull();
       expect(back!.y + back!.height).toBeLessThanOrEqual(600);
-      await page.getByLabel('Título').fill('Lembrete');
+      await page.getByLabel('Title').fill('Lembrete');
       expect(await page.getByTestId('push-title').inputValue()).toBe('Lembrete');
     });
   },

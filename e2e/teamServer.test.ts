@@ -93,6 +93,45 @@ describeJourneys(
       );
     });
 
+    it('looks like the phone: its user agent, a light scheme on a dark desktop, settings no page clears, no missing icon', async () => {
+      const session = await open();
+      const { page } = session;
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() === 404 && response.frame() === page.mainFrame())
+          missing.push(response.url());
+      });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await session.frame().getByText('Aplicativo da equipe').waitFor();
+      const frame = session.platformFrame();
+      const userAgent = await frame.evaluate('navigator.userAgent');
+      expect(userAgent).toMatch(
+        /^Mozilla\/5\.0 \(Linux; Android 15; Zamu Preview Build\/PREVIEW; wv\) AppleWebKit\/537\.36 \(KHTML, like Gecko\) Version\/4\.0 Chrome\/[\d.]+ Mobile Safari\/537\.36$/,
+      );
+      const asked = team?.requests.filter(({ path }) => path === '/app/') ?? [];
+      expect(asked.map(({ headers }) => headers['user-agent'])).toContain(userAgent);
+      expect(await page.evaluate("matchMedia('(prefers-color-scheme: dark)').matches")).toBe(true);
+      expect(await frame.evaluate("matchMedia('(prefers-color-scheme: light)').matches")).toBe(
+        true,
+      );
+
+      await page.getByTestId('device-size-pixel').click();
+      await frame.evaluate('localStorage.clear()');
+      await page.waitForFunction(
+        () => localStorage.getItem('zamu-preview.deviceSize') === 'pixel',
+        undefined,
+        { timeout: STEP_MS },
+      );
+      await page.reload();
+      await session.frame().getByText('Aplicativo da equipe').waitFor();
+      expect(await page.getByTestId('device-screen').boundingBox()).toMatchObject({
+        width: 412,
+        height: 915,
+      });
+      expect(await page.locator('link[rel=icon]').getAttribute('href')).toMatch(/^data:image\/svg/);
+      expect(missing).toEqual([]);
+    });
+
     it("keeps the shell its own after a reload when the platform's service worker answers every navigation", async () => {
       const session = await open();
       await session.frame().locator('#registrar').click();

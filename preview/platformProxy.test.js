@@ -292,6 +292,30 @@ describe("the preview as the platform server's reverse proxy", () => {
     ]);
   });
 
+  it("asks the upstream as the device's web view, in the browser's Chrome version", async () => {
+    await send(`${origin}/a`, {
+      headers: {
+        'user-agent':
+          'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/153.0.0.0 Safari/537.36',
+        'sec-ch-ua-mobile': '?0',
+        'sec-ch-ua-platform': '"Linux"',
+      },
+    });
+    await send(`${origin}/b`, { headers: { 'user-agent': 'Mozilla/5.0 Firefox/140.0' } });
+    await rawUpgrade(origin, 'User-Agent: HeadlessChrome/150.0.7871.100\r\n');
+    const device = (chrome) =>
+      `Mozilla/5.0 (Linux; Android 15; Zamu Preview Build/PREVIEW; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome} Mobile Safari/537.36`;
+    expect(headersSeen(['user-agent', 'sec-ch-ua-mobile', 'sec-ch-ua-platform'])).toEqual([
+      {
+        'user-agent': device('153.0.0.0'),
+        'sec-ch-ua-mobile': '?1',
+        'sec-ch-ua-platform': '"Android"',
+      },
+      { 'user-agent': device('130.0.0.0') },
+      { 'user-agent': device('150.0.7871.100') },
+    ]);
+  });
+
   // What a browser-side client could slip past the upstream's parser.
   const SMUGGLED = 'GET /smuggled HTTP/1.1\r\nHost: upstream\r\n\r\n';
 

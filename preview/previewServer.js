@@ -17,6 +17,7 @@ const { fontPreloadTags } = require('./fontPreloads');
 const { insertTag } = require('./htmlInjection');
 const { pathAfterOrigin } = require('./platformAddress');
 const { createPlatformProxy, STATUS_PATH } = require('./platformProxy');
+const { asDeviceRequest, previewDevice } = require('./previewDevice');
 const { envProblem } = require('./projectEnv');
 const { receiveShellLog } = require('./shellLog');
 const { decodedPath, fileIn, imageVariantIn, sendFile } = require('./staticFiles');
@@ -26,6 +27,13 @@ const SHELL_PREFIX = '/_zamu';
 const PAGE_SCRIPT_PATH = `${SHELL_PREFIX}/page-script.js`;
 const PAGE_SCRIPT_TAG = `<script src="${PAGE_SCRIPT_PATH}"></script>`;
 const PAGES = path.join(__dirname, 'pages');
+const KEPT_PAGE_SCRIPTS = 16;
+// The shell's pages name their icon, drawn in place: a browser would otherwise
+// ask the platform's /favicon.ico for them.
+const SHELL_ICON = encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#189ad3"/><path d="M9 9h14L9 23h14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/></svg>',
+);
+const SHELL_ICON_TAG = `<link rel="icon" href="data:image/svg+xml,${SHELL_ICON}">`;
 const TEXT_ASSETS = '/text-assets/';
 const ASSETS = path.join(__dirname, '..', 'assets');
 
@@ -144,6 +152,7 @@ function createPreviewServer({
       return;
     }
     if (!isShellPath(pathname)) {
+      asDeviceRequest(request);
       platform(request, response, origin);
       return;
     }
@@ -156,22 +165,35 @@ function createPreviewServer({
         envReadError,
       );
     } else if (own === '/page-script.js') {
-      if (!pageScripts.has(origin))
+      const browser = request.headers['user-agent'] ?? '';
+      const key = `${origin} ${browser}`;
+      if (!pageScripts.has(key)) {
+        // Few browsers ask one preview: a flood of made-up ones keeps none long.
+        if (pageScripts.size >= KEPT_PAGE_SCRIPTS) pageScripts.clear();
         pageScripts.set(
-          origin,
-          pageScript({ mediaOrigin: origin, sink: 'parent', outsideLinks: OUTSIDE_LINKS }),
+          key,
+          pageScript({
+            mediaOrigin: origin,
+            sink: 'parent',
+            outsideLinks: OUTSIDE_LINKS,
+            previewDevice: previewDevice(browser),
+          }),
         );
+      }
       response.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
         'cache-control': 'no-store',
       });
-      response.end(pageScripts.get(origin));
+      response.end(pageScripts.get(key));
     } else if (own === STATUS_PATH && proxy) {
       proxy.status(response).catch(() => response.destroy());
     } else if (own === '/log') {
       receiveShellLog(request, response, origin, printLine);
     } else if (own === '/closed') {
-      sendFile(response, path.join(PAGES, 'closed.html'), { method: request.method });
+      sendFile(response, path.join(PAGES, 'closed.html'), {
+        method: request.method,
+        transformHtml: (html) => insertTag(html, SHELL_ICON_TAG),
+      });
     } else {
       // Addresses of the shell's own routes load its start page.
       const file =
@@ -180,7 +202,10 @@ function createPreviewServer({
         (path.extname(own) ? null : path.join(webDir, 'index.html'));
       if (file) {
         const transformHtml = (html) => {
-          const hinted = insertTag(html, fontPreloadTags(webDir, SHELL_PREFIX) + serverTag);
+          const hinted = insertTag(
+            html,
+            fontPreloadTags(webDir, SHELL_PREFIX) + serverTag + SHELL_ICON_TAG,
+          );
           return notices.length > 0 ? withNotices(hinted, notices) : hinted;
         };
         sendFile(response, file, { method: request.method, transformHtml });
@@ -211,6 +236,7 @@ function createPreviewServer({
     const origin = ownOrigin(request);
     const pathname = origin && pathnameOf(request, origin);
     if (proxy && pathname && !isShellPath(pathname)) {
+      asDeviceRequest(request);
       tunnels.add(socket);
       socket.on('close', () => tunnels.delete(socket));
       proxy.tunnel(request, socket, head, origin);

@@ -88,7 +88,7 @@ describe('the preview server', () => {
       const page = (await get(`${origin}/_zamu/webView`)).body;
       expect(page).toMatch(/^<div role="alert" data-testid="preview-notice" style="[^"]*">/);
       expect(page).toContain(notice);
-      expect(page.endsWith('</div><html>shell</html>')).toBe(true);
+      expect(page).toMatch(/<\/div><html><link rel="icon" [^>]*>shell<\/html>$/);
     },
   );
 
@@ -110,14 +110,19 @@ describe('the preview server', () => {
   it("serves the shell's start page for its routes and the page script for the preview's frame", async () => {
     const { address, origin } = await serve();
     expect(address).toBe(`${origin}/_zamu/`);
-    expect((await get(`${origin}/_zamu/webView`)).body).toBe('<html>shell</html>');
+    // Its icon is drawn in place: no request for it reaches the platform.
+    expect((await get(`${origin}/_zamu/webView`)).body).toMatch(
+      /^<html><link rel="icon" href="data:image\/svg\+xml,[^"]+">shell<\/html>$/,
+    );
     expect((await get(`${origin}/_zamu/missing.js`)).status).toBe(404);
     expect((await get(`${origin}/_zamu/assets/logo.5e97.png`)).body).toBe('logo at 2x');
     expect((await get(`${origin}/_zamu/assets/missing.png`)).status).toBe(404);
     const script = await get(`${origin}/_zamu/page-script.js`);
     expect(script.body).toContain('"sink":"parent"');
     expect(script.body).toContain(`"mediaOrigin":"${origin}"`);
-    expect((await get(`${origin}/_zamu/closed`)).body).toContain('Aplicativo fechado');
+    const closed = (await get(`${origin}/_zamu/closed`)).body;
+    expect(closed).toContain('Aplicativo fechado');
+    expect(closed).toContain('<link rel="icon" href="data:image/svg+xml,');
   });
 
   it("hints every font of the export in the shell's start page, at the address it is served from", async () => {

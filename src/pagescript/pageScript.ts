@@ -11,9 +11,9 @@ import {
   MAX_PENDING_CALLS,
 } from './envelopeProtocol';
 import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
-import type { OutsideLinkRule, PageScriptSettings } from './script/settings';
+import type { OutsideLinkRule, PageScriptSettings, PreviewDevice } from './script/settings';
 
-export type { OutsideLinkRule };
+export type { OutsideLinkRule, PreviewDevice };
 
 // Where envelopes go: the device web view's `window.ReactNativeWebView.postMessage`,
 // or, in the preview, the frame's parent window (`postMessage(text, location.origin)`).
@@ -27,6 +27,8 @@ export type PageScriptConfig = {
   // The navigation policy's rule: clicks on such links go to the shell as link
   // envelopes instead of starting a load.
   outsideLinks: OutsideLinkRule;
+  // The preview's phone, which its pages see instead of the desktop browser.
+  previewDevice?: PreviewDevice | null;
 };
 
 // The page side of the shell, as text. Its sources in script/ are packed into one
@@ -37,12 +39,14 @@ export function pageScript({
   mediaOrigin,
   sink = 'native',
   outsideLinks,
+  previewDevice = null,
 }: PageScriptConfig): string {
   const settings: PageScriptSettings = {
     mark: ENVELOPE_MARK,
     mediaOrigin,
     sink,
     outsideLinks,
+    previewDevice,
     maxEnvelopeChars: MAX_ENVELOPE_CHARS,
     maxConsoleChars: MAX_CONSOLE_CHARS,
     maxLinkChars: MAX_LINK_CHARS,

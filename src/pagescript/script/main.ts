@@ -9,10 +9,13 @@ import { installHistoryRelay } from './historyRelay';
 import { installMediaLock } from './mediaLock';
 import { installNewWindows } from './newWindows';
 import { installOutsideLinks } from './outsideLinks';
+import { installPreviewDevice } from './previewDevice';
 import { installScrollReport } from './scrollReport';
 import type { PageScriptSettings } from './settings';
 
 const PARTS: ((core: Core) => void)[] = [
+  // First: the page's own scripts ask what device they run on as they start.
+  installPreviewDevice,
   installConsoleRelay,
   installErrorRelay,
   installHistoryRelay,

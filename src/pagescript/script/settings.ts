@@ -9,6 +9,9 @@ export type OutsideLinkRule = {
   storageHostMarkers: readonly string[];
 };
 
+// The phone the preview stands for, as its page sees it: null on a device.
+export type PreviewDevice = { userAgent: string; platform: string };
+
 // What the shell hands the page script, as JSON, when it makes the script's text.
 export type PageScriptSettings = {
   mark: string;
@@ -16,6 +19,7 @@ export type PageScriptSettings = {
   mediaOrigin: string | null;
   sink: 'native' | 'parent';
   outsideLinks: OutsideLinkRule;
+  previewDevice: PreviewDevice | null;
   maxEnvelopeChars: number;
   maxConsoleChars: number;
   maxLinkChars: number;

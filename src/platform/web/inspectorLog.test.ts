@@ -87,19 +87,19 @@ describe('inspector entries', () => {
         line: 'Page bridge refused zamuIdentifyUser to the origin http://x',
       }),
       'refused',
-      'zamuIdentifyUser({"userId":"42"}) recusada: Page bridge refused zamuIdentifyUser to the origin http://x · 12 ms · http://127.0.0.1:8080',
+      'zamuIdentifyUser({"userId":"42"}) refused: Page bridge refused zamuIdentifyUser to the origin http://x · 12 ms · http://127.0.0.1:8080',
     ],
     [
       'an unknown handler',
       call({ kind: 'unknown' }, '[]'),
       'unknown',
-      'zamuIdentifyUser() nenhum handler com esse nome: sem valor · 12 ms · http://127.0.0.1:8080',
+      'zamuIdentifyUser() no handler of that name: no value · 12 ms · http://127.0.0.1:8080',
     ],
     [
       'long arguments with a line break',
       call({ kind: 'failed' }, `["${'a'.repeat(200)}\n"]`),
       'failed',
-      `zamuIdentifyUser("${'a'.repeat(159)}…) o handler falhou: sem valor · 12 ms · http://127.0.0.1:8080`,
+      `zamuIdentifyUser("${'a'.repeat(159)}…) the handler failed: no value · 12 ms · http://127.0.0.1:8080`,
     ],
   ])('shows %s on one line', (_case, record, level, text) => {
     expect(callEntry(record)).toEqual({ kind: 'bridge', level, text });

@@ -73,13 +73,13 @@ function outcomeText({ outcome }: CallRecord): string {
     case 'answered':
       return `→ ${cut(outcome.json)}`;
     case 'refused':
-      return outcome.line === '' ? 'recusada' : `recusada: ${cut(outcome.line, 400)}`;
+      return outcome.line === '' ? 'refused' : `refused: ${cut(outcome.line, 400)}`;
     case 'unknown':
-      return 'nenhum handler com esse nome: sem valor';
+      return 'no handler of that name: no value';
     case 'failed':
-      return 'o handler falhou: sem valor';
+      return 'the handler failed: no value';
     case 'busy':
-      return 'chamadas demais em curso: sem valor';
+      return 'too many calls running: no value';
   }
 }
 

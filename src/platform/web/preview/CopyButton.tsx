@@ -6,10 +6,10 @@ import { copyText } from '../clipboard';
 type CopyButtonProps = { testID: string; text: () => string; label?: string };
 
 // Copies a text, and says for a moment whether the browser took it.
-export function CopyButton({ testID, text, label = 'Copiar' }: CopyButtonProps) {
+export function CopyButton({ testID, text, label = 'Copy' }: CopyButtonProps) {
   const [said, setSaid] = useState<string | null>(null);
   const copy = async () => {
-    setSaid((await copyText(text())) ? 'Copiado' : 'Selecione e copie');
+    setSaid((await copyText(text())) ? 'Copied' : 'Select and copy');
     setTimeout(() => setSaid(null), 1500);
   };
   return (

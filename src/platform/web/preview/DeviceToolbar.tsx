@@ -15,35 +15,31 @@ export function DeviceToolbar({ size, onSize }: DeviceToolbarProps) {
       <Pressable
         testID="preview-back"
         accessibilityRole="button"
-        accessibilityLabel="Voltar (botão do sistema)"
+        accessibilityLabel="Back (the system button)"
         style={styles.control}
         onPress={pressBack}
       >
-        <Text style={styles.controlText}>◀ Voltar</Text>
+        <Text style={styles.controlText}>◀ Back</Text>
       </Pressable>
       <Pressable
         testID="preview-reload"
         accessibilityRole="button"
-        accessibilityLabel="Recarregar a página"
+        accessibilityLabel="Reload the page"
         style={styles.control}
         onPress={reloadShownPage}
       >
-        <Text style={styles.controlText}>↻ Recarregar</Text>
+        <Text style={styles.controlText}>↻ Reload</Text>
       </Pressable>
       <Pressable
         testID="preview-renderer-gone"
         accessibilityRole="button"
-        accessibilityLabel="Encerrar o renderizador da página"
+        accessibilityLabel="End the page's renderer"
         style={styles.control}
         onPress={loseShownRenderer}
       >
-        <Text style={styles.controlText}>✕ Renderizador</Text>
+        <Text style={styles.controlText}>✕ Renderer</Text>
       </Pressable>
-      <View
-        style={styles.sizes}
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Tamanho da tela"
-      >
+      <View style={styles.sizes} accessibilityRole="radiogroup" accessibilityLabel="Screen size">
         {DEVICE_SIZES.map((choice) => {
           const picked = choice.id === size.id;
           return (

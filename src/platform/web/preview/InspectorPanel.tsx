@@ -90,8 +90,8 @@ export function InspectorPanel() {
     <View style={styles.column}>
       <PreviewPanel
         testID="inspector"
-        heading="Inspetor"
-        emptyText={shown.length === 0 ? 'Nenhuma linha.' : null}
+        heading="Inspector"
+        emptyText={shown.length === 0 ? 'No lines.' : null}
       >
         <View style={styles.controls}>
           {KINDS.map(({ kind, label }) => (
@@ -105,8 +105,8 @@ export function InspectorPanel() {
           ))}
           <TextInput
             testID="inspector-filter"
-            accessibilityLabel="Filtrar"
-            placeholder="Filtrar"
+            accessibilityLabel="Filter"
+            placeholder="Filter"
             style={styles.filter}
             value={text}
             onChangeText={setText}
@@ -115,19 +115,19 @@ export function InspectorPanel() {
         <View style={styles.controls}>
           <Toggle
             testID="inspector-pause"
-            label={view.paused ? `Continuar (${view.held} novas)` : 'Pausar'}
+            label={view.paused ? `Resume (${view.held} new)` : 'Pause'}
             on={view.paused}
             onPress={() => inspectorLog.setPaused(!view.paused)}
           />
           <Toggle
             testID="inspector-clear"
-            label="Limpar"
+            label="Clear"
             on={false}
             onPress={() => inspectorLog.clear()}
           />
           <CopyButton
             testID="inspector-copy"
-            label="Copiar o que está visível"
+            label="Copy what is shown"
             text={() => [...shown].reverse().map(entryLine).join('\n')}
           />
         </View>

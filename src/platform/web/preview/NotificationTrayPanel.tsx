@@ -11,8 +11,8 @@ export function NotificationTrayPanel() {
   return (
     <PreviewPanel
       testID="notification-tray"
-      heading="Notificações"
-      emptyText={entries.length === 0 ? 'Nenhuma notificação.' : null}
+      heading="Notifications"
+      emptyText={entries.length === 0 ? 'No notifications.' : null}
     >
       {entries.map((entry) => (
         <Pressable

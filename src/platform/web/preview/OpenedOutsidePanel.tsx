@@ -13,8 +13,8 @@ export function OpenedOutsidePanel() {
   return (
     <PreviewPanel
       testID="opened-outside"
-      heading="Aberto fora do aplicativo"
-      emptyText={addresses.length === 0 ? 'Nada por enquanto.' : null}
+      heading="Opened outside the app"
+      emptyText={addresses.length === 0 ? 'Nothing yet.' : null}
     >
       {addresses.slice(0, 5).map(({ url, kind }, index) => (
         <View key={`${index}-${url}`} style={styles.row}>

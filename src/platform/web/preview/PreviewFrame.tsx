@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepDeviceSize, keptDeviceSize, type DeviceSize } from '../deviceSize';
+import { shellStorage } from '../shellStorage';
 import { isBackKey, pressBack } from '../systemBack';
 import { DeviceToolbar } from './DeviceToolbar';
 import { InspectorPanel } from './InspectorPanel';
@@ -15,9 +16,9 @@ const BEZEL = 10;
 // The preview around the shell: the device's screen, and beside it what a device
 // has outside the application (the back button, incoming push, the tray).
 export function PreviewFrame({ children }: { children: ReactNode }) {
-  const [size, setSize] = useState(() => keptDeviceSize(localStorage));
+  const [size, setSize] = useState(() => keptDeviceSize(shellStorage));
   const pickSize = (picked: DeviceSize) => {
-    keepDeviceSize(localStorage, picked);
+    keepDeviceSize(shellStorage, picked);
     setSize(picked);
   };
   useEffect(() => {
@@ -49,7 +50,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
         <PushPanel />
         <OpenedOutsidePanel />
         <Text style={styles.hint}>
-          Alt+← aciona o botão voltar; Esc também, fora da página da plataforma.
+          Alt+← presses the back button; so does Esc, outside the platform's page.
         </Text>
       </View>
       <InspectorPanel />

@@ -42,10 +42,10 @@ export function PushPanel() {
   const [link, setLink] = useState(() => `${window.location.origin}/camera.html`);
   const send = (delivery: PushDelivery) => previewPush[delivery].send(messageOf(title, body, url));
   return (
-    <PreviewPanel testID="push-panel" heading="Mensagem push">
-      <PushField testID="push-title" label="Título" value={title} onChange={setTitle} />
-      <PushField testID="push-body" label="Texto" value={body} onChange={setBody} />
-      <PushField testID="push-url" label="Endereço (url)" value={url} onChange={setUrl} />
+    <PreviewPanel testID="push-panel" heading="Push message">
+      <PushField testID="push-title" label="Title" value={title} onChange={setTitle} />
+      <PushField testID="push-body" label="Text" value={body} onChange={setBody} />
+      <PushField testID="push-url" label="Address (url)" value={url} onChange={setUrl} />
       <View style={styles.buttons}>
         <Pressable
           testID="push-foreground"
@@ -53,7 +53,7 @@ export function PushPanel() {
           style={styles.button}
           onPress={() => send('foreground')}
         >
-          <Text style={styles.buttonText}>Em primeiro plano</Text>
+          <Text style={styles.buttonText}>In the foreground</Text>
         </Pressable>
         <Pressable
           testID="push-opened"
@@ -61,17 +61,17 @@ export function PushPanel() {
           style={styles.button}
           onPress={() => send('opened')}
         >
-          <Text style={styles.buttonText}>Aberta pelo usuário</Text>
+          <Text style={styles.buttonText}>Opened by the user</Text>
         </Pressable>
       </View>
-      <PushField testID="push-link" label="Link de outro app" value={link} onChange={setLink} />
+      <PushField testID="push-link" label="Link from another app" value={link} onChange={setLink} />
       <Pressable
         testID="push-link-open"
         accessibilityRole="button"
         style={styles.button}
         onPress={() => previewLinks.send(link)}
       >
-        <Text style={styles.buttonText}>Abrir link</Text>
+        <Text style={styles.buttonText}>Open link</Text>
       </Pressable>
     </PreviewPanel>
   );
