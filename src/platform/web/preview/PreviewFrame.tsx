@@ -50,7 +50,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
         <PushPanel />
         <OpenedOutsidePanel />
         <Text style={styles.hint}>
-          Alt+← presses the back button; so does Esc, outside the platform's page.
+          {"Alt+← presses the back button; so does Esc, outside the platform's page."}
         </Text>
       </View>
       <InspectorPanel />
