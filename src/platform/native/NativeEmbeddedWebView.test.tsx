@@ -7,7 +7,7 @@ import {
   PullToRefreshController,
   pullToRefreshOptions,
 } from '@/screens/webview/pullToRefreshController';
-import { createWebViewOptions } from '@/screens/webview/webViewOptions';
+import { createWebViewOptions } from '@/screens/webview/webViewSettings';
 
 import type { EmbeddedWebViewProps, WebViewTransport } from '../embeddedWebView';
 import { guardedNavigationScript } from '../guardedNavigation';
@@ -214,6 +214,13 @@ describe('NativeEmbeddedWebView on Android', () => {
     act(() => library().onRenderProcessGone(nativeEvent({ didCrash: true })));
     act(() => library().onRenderProcessGone(nativeEvent({ didCrash: false })));
     expect(events.onRendererGone.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('leaves the renderer unreported when the settings say so', () => {
+    const options = createWebViewOptions();
+    options.android.useOnRenderProcessGone = false;
+    const { library } = renderWebView({ options });
+    expect(library().onRenderProcessGone).toBeUndefined();
   });
 
   it('grants the camera and microphone only while the screen allows it', () => {

@@ -1,7 +1,10 @@
-import fs from 'fs';
-import path from 'path';
-
-import { createWebViewOptions } from '@/screens/webview/webViewOptions';
+import {
+  ANDROID_SETTINGS,
+  createWebViewOptions,
+  CROSS_PLATFORM_SETTINGS,
+  IOS_SETTINGS,
+  type Setting,
+} from '@/screens/webview/webViewSettings';
 
 import type { WebViewOptions } from '../embeddedWebView';
 import { webViewSettingProps, type WebViewOs } from './webViewProps';
@@ -104,9 +107,9 @@ describe('webViewSettingProps', () => {
     expect(webViewSettingProps(options, 'android')).toMatchObject(props);
   });
 
-  it('lists every setting that reaches no prop under the known platform limits', () => {
+  it('maps exactly the settings that say a prop applies them', () => {
     const read = new Set<string>();
-    const watched = (group: object) =>
+    const watched = <T extends object>(group: T) =>
       new Proxy(group, {
         get(target, name) {
           read.add(String(name));
@@ -115,18 +118,16 @@ describe('webViewSettingProps', () => {
       });
     const options = createWebViewOptions();
     const spied: WebViewOptions = {
-      crossPlatform: watched(options.crossPlatform) as WebViewOptions['crossPlatform'],
-      android: watched(options.android) as WebViewOptions['android'],
-      ios: watched(options.ios) as WebViewOptions['ios'],
+      crossPlatform: watched(options.crossPlatform),
+      android: watched(options.android),
+      ios: watched(options.ios),
     };
     (['android', 'ios'] as WebViewOs[]).forEach((os) => webViewSettingProps(spied, os));
 
-    const readme = fs.readFileSync(path.join(__dirname, '../../../README.md'), 'utf8');
-    const limits = readme.slice(readme.indexOf('## Known platform limits'));
-    const unmapped = [options.crossPlatform, options.android, options.ios]
-      .flatMap((group) => Object.keys(group))
-      .filter((name) => !read.has(name));
-    expect(unmapped.filter((name) => !limits.includes(`\`${name}\``))).toEqual([]);
-    expect(unmapped.length).toBeGreaterThan(0);
+    const byProp = [CROSS_PLATFORM_SETTINGS, ANDROID_SETTINGS, IOS_SETTINGS]
+      .flatMap((group) => Object.entries<Setting<unknown>>(group))
+      .filter(([, { applied }]) => 'by' in applied && applied.by === 'prop')
+      .map(([name]) => name);
+    expect([...read].sort()).toEqual(byProp.sort());
   });
 });

@@ -9,8 +9,8 @@ import type {
 
 export type WebViewOs = 'android' | 'ios';
 
-// Settings that have no prop in the library are listed, with what the web view
-// does instead, in the README's "Known platform limits".
+// Settings that have no prop in the library say so, with what the web view does
+// instead, in src/screens/webview/webViewSettings.ts.
 export type WebViewSettingProps = Partial<WebViewProps>;
 
 const MIXED_CONTENT_MODES = { 0: 'always', 1: 'never', 2: 'compatibility' } as const;

@@ -6,7 +6,7 @@ import {
 
 import { createFakePlatform, TEST_PLATFORM_URL } from '@test/fakePlatform';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
-import { createWebViewOptions } from './webViewOptions';
+import { createWebViewOptions } from './webViewSettings';
 
 function newState(platform = createFakePlatform()) {
   const screen = createWebViewScreen({ platform });
@@ -25,7 +25,6 @@ describe('InAppWebViewScreenState', () => {
       options: createWebViewOptions(),
       url: '',
       progress: 0,
-      urlController: { text: '', selection: { start: -1, end: -1 } },
       androidDownloadNotification,
       iosDownloadNotification,
     });

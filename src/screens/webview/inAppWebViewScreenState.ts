@@ -29,8 +29,7 @@ import { REOPENING_WINDOW_MS, REOPENINGS } from './reopenBudget';
 import { ReloadWhenOnline } from './reloadWhenOnline';
 import { RendererRecovery } from './rendererRecovery';
 import { shownProgress } from './shownProgress';
-import { TextValueHolder } from './textValueHolder';
-import { createWebViewOptions } from './webViewOptions';
+import { createWebViewOptions } from './webViewSettings';
 
 export type WebViewScreenServices = {
   platform: Platform;
@@ -57,7 +56,6 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   pullToRefreshController!: PullToRefreshController;
   url = '';
   progress = 0;
-  readonly urlController = new TextValueHolder();
   readonly localNotifications: LocalNotifications;
   readonly androidDownloadNotification: AndroidNotificationDetails = androidDownloadNotification;
   readonly iosDownloadNotification: IosNotificationDetails = iosDownloadNotification;

@@ -13,7 +13,6 @@ function addressText(url: string | null): string {
 export function showAddress(state: InAppWebViewScreenState, url: string | null): void {
   state.setState(() => {
     state.url = addressText(url);
-    state.urlController.text = state.url;
   });
 }
 
@@ -59,7 +58,6 @@ export function loadEvents(
     },
     onProgressChanged(progress) {
       if (progress === 100) stopRefreshing(state);
-      state.urlController.text = state.url;
       showProgress(state, progress / 100);
     },
     onUpdateVisitedHistory(url) {

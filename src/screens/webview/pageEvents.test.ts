@@ -77,7 +77,7 @@ describe('page events', () => {
     events.onLoadStart('https://platform.test/a');
     events.onProgressChanged(percent);
     expect(state.progress).toBe(progress);
-    expect(state.urlController.text).toBe('https://platform.test/a');
+    expect(state.url).toBe('https://platform.test/a');
     expect(builds()).toBe(2);
   });
 
@@ -125,10 +125,7 @@ describe('page events', () => {
     const { state, events, builds } = await screenState();
     const fire = events[handler] as (url: string | null) => void;
     fire('HTTPS://Platform.Test/a?b=1');
-    expect([state.url, state.urlController.text]).toEqual([
-      'https://platform.test/a?b=1',
-      'https://platform.test/a?b=1',
-    ]);
+    expect(state.url).toBe('https://platform.test/a?b=1');
     fire(null);
     expect(state.url).toBe('');
     fire('https://bad host/');
@@ -255,10 +252,7 @@ describe('page messages', () => {
     const { state, controller, post } = await created();
     controller.pageUrl = 'https://platform.test/app/inbox';
     post({ type: 'history', url: 'https://platform.test/forged' }, 'https://platform.test/x');
-    expect([state.url, state.urlController.text]).toEqual([
-      'https://platform.test/app/inbox',
-      'https://platform.test/app/inbox',
-    ]);
+    expect(state.url).toBe('https://platform.test/app/inbox');
   });
 
   it('reports the scroll position to the pull-to-refresh control', async () => {
