@@ -4,6 +4,7 @@ import { isPlatformAddress } from '@/trust/trustPolicy';
 import { parseUri } from '@/uri/uri';
 
 import { NEVER_LOADED_SCHEMES, WEB_SCHEMES } from './navigationRules';
+import { openedOutside } from './openOutside';
 
 // What an intent: address asks for, read as Chrome reads
 // "intent://host/path#Intent;scheme=...;package=...;S.browser_fallback_url=...;end":
@@ -65,12 +66,6 @@ export function readIntentLink(url: string): IntentLink | null {
     target: targetOf(entries.get('scheme'), text.slice(INTENT_PREFIX.length, hash)),
     fallback: fallbackOf(entries.get('S.browser_fallback_url')),
   };
-}
-
-async function openedOutside(url: string, launcher: UrlLauncher): Promise<boolean> {
-  if ((await launcher.canOpen(url)) !== true) return false;
-  await launcher.open(url, 'externalApplication');
-  return true;
 }
 
 // Opens the application for the intent's scheme when there is one, else its

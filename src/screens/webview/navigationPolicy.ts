@@ -9,6 +9,7 @@ import { isSamePage, originOf } from '@/trust/trustPolicy';
 import { parseUri, type Uri } from '@/uri/uri';
 
 import { followIntentLink, readIntentLink } from './intentLinks';
+import { openedOutside } from './openOutside';
 import { signInProviderOf } from './signInProviders';
 import {
   NEVER_LOADED_SCHEMES,
@@ -27,12 +28,6 @@ const isOtherScheme = (uri: Uri) =>
 const isStorageFile = (uri: Uri) =>
   WEB_SCHEMES.includes(uri.scheme) &&
   STORAGE_HOST_MARKERS.some((marker) => uri.host.includes(marker));
-
-async function openedOutside(url: string, launcher: UrlLauncher): Promise<boolean> {
-  if ((await launcher.canOpen(url)) !== true) return false;
-  await launcher.open(url, 'externalApplication');
-  return true;
-}
 
 // The navigation policy for one request: other schemes and S3 files of the region
 // open in the system's application when there is one; script, inline and local

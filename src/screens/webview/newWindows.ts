@@ -8,6 +8,7 @@ import { parseUri } from '@/uri/uri';
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { followIntentLink, readIntentLink } from './intentLinks';
 import { NEVER_LOADED_SCHEMES } from './navigationRules';
+import { openedOutside } from './openOutside';
 import { signInProviderOf } from './signInProviders';
 
 export type NewWindowDependencies = {
@@ -16,12 +17,6 @@ export type NewWindowDependencies = {
   // A new web view screen on the address, as a push path opens one.
   openInside(url: string): void;
 };
-
-async function openedOutside(url: string, launcher: UrlLauncher): Promise<boolean> {
-  if ((await launcher.canOpen(url)) !== true) return false;
-  await launcher.open(url, 'externalApplication');
-  return true;
-}
 
 // A new window the platform's page asked for, decided as a navigation: the
 // platform's own addresses open inside in a new web view screen, a provider's
