@@ -3,7 +3,7 @@ const os = require('os');
 const path = require('path');
 
 const { createPackagedText } = require('./packagedText');
-const { packPageScript } = require('./pageScriptText');
+const { packPageScripts } = require('./pageScriptText');
 
 const evaluate = (source) => {
   const module = { exports: undefined };
@@ -22,7 +22,7 @@ describe('packaged text assets', () => {
 
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  const envModule = () => packaged.textModuleSource(packaged.resolveTextAsset('.env'), '');
+  const envModule = () => packaged.textModuleSource(packaged.resolveTextAsset('.env'));
 
   it('packs ".env" as its exact text, and as null when the build has none', () => {
     expect(evaluate(envModule())).toBeNull();
@@ -31,21 +31,21 @@ describe('packaged text assets', () => {
     expect(evaluate(envModule())).toBe(text);
   });
 
-  it('packs page scripts as text and leaves other modules alone', () => {
-    const script = 'window.x = "blobUrlPlaceholder";';
-    expect(
-      evaluate(packaged.textModuleSource(path.join(root, 'assets/js/base64.js'), script)),
-    ).toBe(script);
-    expect(packaged.textModuleSource(path.join(root, 'src/main.ts'), 'code')).toBeNull();
+  it('leaves ordinary modules alone', () => {
+    expect(packaged.textModuleSource(path.join(root, 'src/main.ts'))).toBeNull();
   });
 
-  it('packs the page script from its sources, as the preview and Jest get it', () => {
-    const source = packaged.textModuleSource(packaged.resolveTextAsset('page-script'), '');
-    expect(evaluate(source)).toBe(packPageScript());
+  it('packs the page scripts from their sources, as the preview and Jest get them', () => {
+    const source = packaged.textModuleSource(packaged.resolveTextAsset('page-script'));
+    expect(evaluate(source)).toEqual(packPageScripts());
   });
 
-  it('resolves a missing page script to the absent stand-in', () => {
-    expect(packaged.resolveTextAsset('assets/js/none.js')).toMatch(/absentTextAsset\.js$/);
+  it('resolves any other name to the absent stand-in, files that exist included', () => {
+    fs.mkdirSync(path.join(root, 'assets', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', 'js', 'base64.js'), 'window.x = 1;');
+    for (const name of ['assets/js/base64.js', 'assets/js/none.js', 'package.json']) {
+      expect(packaged.resolveTextAsset(name)).toMatch(/absentTextAsset\.js$/);
+    }
   });
 
   it('changes the cache key when ".env" changes', () => {

@@ -1,13 +1,15 @@
-// The page script's one text, packed from its TypeScript sources in
-// src/pagescript/script/: the bundle (through the text transformer), the preview
-// server and Jest all take it from packPageScript, so all three run the same text.
-// Hermes compiles functions to bytecode, so a function's source cannot be read at
-// run time: the text is made here, at build time.
+// The texts of the code the shell runs in pages, packed from their TypeScript
+// sources in src/pagescript/script/: the page script and the blob reader. The
+// bundle (through the text transformer), the preview server and Jest all take
+// them from packPageScripts, so all three run the same texts. Hermes compiles
+// functions to bytecode, so a function's source cannot be read at run time: the
+// texts are made here, at build time.
 //
-// The sources are scope-hoisted into one function: each file's imports are
-// removed, its exports become plain declarations, and the files follow one
-// another in import order. That holds only while every top-level name is unique
-// and imported under its own name; the packer refuses anything else.
+// Each script's sources are scope-hoisted into one function: each file's imports
+// are removed, its exports become plain declarations, and the files follow one
+// another in import order. That holds only while every top-level name of a
+// script is unique and imported under its own name; the packer refuses anything
+// else.
 const fs = require('fs');
 const path = require('path');
 
@@ -15,9 +17,12 @@ const { CACHE_ROOT, keyOf, keptText } = require('./keptText');
 
 const SCRIPT_DIR = path.resolve(__dirname, '..', 'src', 'pagescript', 'script');
 const CACHE_DIR = path.join(CACHE_ROOT, 'zamu-page-script');
-const ENTRY = 'main.ts';
-// The entry's exported function, called with the settings the shell writes.
-const ENTRY_FUNCTION = 'runPageScript';
+// Each script's entry file and its exported function, called with the settings
+// the shell writes.
+const SCRIPTS = {
+  pageScript: { entry: 'main.ts', entryFunction: 'runPageScript' },
+  blobReader: { entry: 'blobReader.ts', entryFunction: 'readBlob' },
+};
 
 const isSource = (name) =>
   name.endsWith('.ts') && !name.endsWith('.d.ts') && !name.endsWith('.test.ts');
@@ -102,7 +107,7 @@ function topLevelNames(program) {
   return names;
 }
 
-function pack(dir) {
+function pack(dir, { entry, entryFunction }) {
   const babel = require('@babel/core');
   const typescript = [
     require.resolve('@babel/preset-typescript'),
@@ -130,7 +135,7 @@ function pack(dir) {
     ordered.push({ file, code });
     state.set(file, 'done');
   };
-  visit(path.join(dir, ENTRY));
+  visit(path.join(dir, entry));
 
   const declared = new Map();
   for (const { file, code } of ordered) {
@@ -142,14 +147,14 @@ function pack(dir) {
       declared.set(name, file);
     }
   }
-  if (!declared.has(ENTRY_FUNCTION)) {
-    throw new Error(`${path.join(dir, ENTRY)}: the page script entry ${ENTRY_FUNCTION} is missing`);
+  if (!declared.has(entryFunction)) {
+    throw new Error(`${path.join(dir, entry)}: the page script entry ${entryFunction} is missing`);
   }
   const text = [
     '(function (config) {',
     "'use strict';",
     ...ordered.map(({ code }) => code),
-    `${ENTRY_FUNCTION}(config);`,
+    `${entryFunction}(config);`,
     '})',
   ].join('\n');
   // One expression of plain script, whatever the sources held.
@@ -157,11 +162,17 @@ function pack(dir) {
   return text;
 }
 
-// The packed text, a function expression to call with the page script's settings.
-// It is kept in a cache keyed by its sources, so a start or a test file that finds
-// it there compiles nothing.
-function packPageScript({ dir = SCRIPT_DIR, cacheDir = CACHE_DIR } = {}) {
-  return keptText(cacheDir, pageScriptFingerprint(dir), () => pack(dir));
+// The packed texts by script, each a function expression to call with that
+// script's settings. They are kept in a cache keyed by their sources, so a start
+// or a test file that finds them there compiles nothing.
+function packPageScripts({ dir = SCRIPT_DIR, cacheDir = CACHE_DIR } = {}) {
+  const packed = () =>
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(SCRIPTS).map(([name, script]) => [name, pack(dir, script)]),
+      ),
+    );
+  return JSON.parse(keptText(cacheDir, pageScriptFingerprint(dir), packed));
 }
 
-module.exports = { packPageScript, pageScriptFingerprint };
+module.exports = { packPageScripts, pageScriptFingerprint };

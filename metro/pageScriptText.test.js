@@ -2,7 +2,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { packPageScript } = require('./pageScriptText');
+const { packPageScripts } = require('./pageScriptText');
 
 describe('page script packer', () => {
   let dir;
@@ -21,7 +21,8 @@ describe('page script packer', () => {
   const write = (files) => {
     for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
   };
-  const packed = () => packPageScript({ dir, cacheDir });
+  const packedScripts = () => packPageScripts({ dir, cacheDir });
+  const packed = () => packedScripts().pageScript;
   // What the entry left in its settings.
   const run = (text, config) => {
     new Function('config', `${text}(config);`)(config);
@@ -38,6 +39,12 @@ describe('page script packer', () => {
     'twice.ts': `export type Doubled = number;
       export const twice = (value: number): Doubled => value * 2;`,
     'settings.ts': 'export type Settings = { value: number; result?: number };',
+    // A script of its own, packed from its own entry.
+    'blobReader.ts': `import { twice } from './twice';
+      import type { Settings } from './settings';
+      export function readBlob(config: Settings): void {
+        config.result = twice(config.value) + 1;
+      }`,
   };
 
   it('hoists the sources into one function of the settings, imports before importers', () => {
@@ -49,12 +56,24 @@ describe('page script packer', () => {
     expect(run(text, { value: 21 })).toBe(42);
   });
 
-  it('keeps the text keyed by its sources and packs again when one changes', () => {
+  it('packs each script from its own entry, with the sources it imports', () => {
+    write(SOURCES);
+    const { pageScript, blobReader } = packedScripts();
+    expect(run(blobReader, { value: 20 })).toBe(41);
+    expect(blobReader).not.toMatch(/runPageScript/);
+    expect(pageScript).not.toMatch(/readBlob/);
+  });
+
+  it('keeps the texts keyed by their sources and packs again when one changes', () => {
     write(SOURCES);
     const first = packed();
     const [kept] = fs.readdirSync(cacheDir);
     // A start that finds its key compiles nothing: it reads what was kept.
-    fs.writeFileSync(path.join(cacheDir, kept), '(function (config) { config.result = "kept"; })');
+    const stale = '(function (config) { config.result = "kept"; })';
+    fs.writeFileSync(
+      path.join(cacheDir, kept),
+      JSON.stringify({ pageScript: stale, blobReader: stale }),
+    );
     expect(run(packed(), {})).toBe('kept');
     write({ 'twice.ts': 'export const twice = (value: number) => value * 3;' });
     expect(run(packed(), { value: 2 })).toBe(6);
@@ -94,6 +113,11 @@ describe('page script packer', () => {
       'no entry function',
       { 'main.ts': `import { twice } from './twice'; export const start = () => twice(1);` },
       'the page script entry runPageScript is missing',
+    ],
+    [
+      'a blob reader without its entry function',
+      { 'blobReader.ts': 'export const read = 1;' },
+      'the page script entry readBlob is missing',
     ],
   ])('refuses %s', (_, files, problem) => {
     write({ ...SOURCES, ...files });

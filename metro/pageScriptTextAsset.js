@@ -1,2 +1,2 @@
-// Replaced at bundle time by the packed page script (see pageScriptText.js).
+// Replaced at bundle time by the packed page scripts (see pageScriptText.js).
 module.exports = null;

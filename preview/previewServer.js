@@ -7,7 +7,6 @@
 // first element of its <head>. The shell's frame could only reach a document
 // once it exists, racing the page's first scripts; the server's tag runs before
 // them every time.
-const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
@@ -35,7 +34,6 @@ const SHELL_ICON = encodeURIComponent(
 );
 const SHELL_ICON_TAG = `<link rel="icon" href="data:image/svg+xml,${SHELL_ICON}">`;
 const TEXT_ASSETS = '/text-assets/';
-const ASSETS = path.join(__dirname, '..', 'assets');
 
 // What the shell reads as its ".env" when the project has none: the demo keys of
 // the stand-ins. PLATFORM_URL is always the preview's own address.
@@ -81,16 +79,15 @@ function envTextFor(envText, platformUrl) {
   return `${lines.join('\n').replace(/\n*$/, '\n')}PLATFORM_URL=${platformUrl}\n`;
 }
 
-// The texts a device build packs into its bundle: the ".env" as the preview
-// makes it, and the files under assets/. A name that does not decode is none.
+// The text a device build packs into its bundle: the ".env", as the preview
+// makes it. Any other name, or one that does not decode, is none.
 function sendTextAsset(response, name, envText, envReadError) {
   if (name === '.env' && envReadError) {
     response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
     response.end("The project's .env cannot be read\n");
     return;
   }
-  const asset = name?.startsWith('assets/') ? fileIn(ASSETS, name.slice('assets/'.length)) : null;
-  const text = name === '.env' ? envText() : asset ? fs.readFileSync(asset, 'utf8') : null;
+  const text = name === '.env' ? envText() : null;
   if (text === null) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     response.end('No such packaged text\n');
@@ -124,7 +121,6 @@ function createPreviewServer({
     ? proxy.proxy
     : createDemoPlatform((html) => insertTag(html, PAGE_SCRIPT_TAG));
   const { pageScript } = loadSourceModule('pagescript/pageScript');
-  const { OUTSIDE_LINKS } = loadSourceModule('screens/webview/navigationRules');
   const pageScripts = new Map();
   // The shell names a frame that leaves for the wrapped server's own origin.
   const serverTag = upstreamUrl
@@ -175,7 +171,6 @@ function createPreviewServer({
           pageScript({
             mediaOrigin: origin,
             sink: 'parent',
-            outsideLinks: OUTSIDE_LINKS,
             previewDevice: previewDevice(browser),
           }),
         );

@@ -92,15 +92,15 @@ describe('the preview server', () => {
     },
   );
 
-  it('serves the packaged blob script and refuses other names', async () => {
+  it('refuses every packaged text name but ".env"', async () => {
     const { origin } = await serve();
-    const script = await get(
-      `${origin}/_zamu/text-assets/${encodeURIComponent('assets/js/base64.js')}`,
-    );
-    expect(script.body).toBe(
-      fs.readFileSync(path.join(__dirname, '..', 'assets', 'js', 'base64.js'), 'utf8'),
-    );
-    for (const name of ['package.json', 'assets/../package.json', '../.env']) {
+    for (const name of [
+      'assets/js/base64.js',
+      'assets/logo_gray@2x.png',
+      'package.json',
+      'assets/../package.json',
+      '../.env',
+    ]) {
       expect((await get(`${origin}/_zamu/text-assets/${encodeURIComponent(name)}`)).status).toBe(
         404,
       );

@@ -58,7 +58,7 @@ function load(specifier, fromFile, cache) {
   if (cached) return cached.exports;
   if (asset) {
     const source = fs.existsSync(asset) ? fs.readFileSync(asset, 'utf8') : '';
-    return run(textModuleSource(asset, source) ?? source, asset, cache);
+    return run(textModuleSource(asset) ?? source, asset, cache);
   }
   const source = fs.readFileSync(file, 'utf8');
   const code = keptText(

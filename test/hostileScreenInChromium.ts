@@ -1,8 +1,6 @@
 import fs from 'fs';
-import path from 'path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { BLOB_SCRIPT_ASSET } from '@/downloads/blobScript';
 import type { PageMessageEvent, WebViewTransport } from '@/platform/embeddedWebView';
 
 import { describeInBrowser } from './browser/chromium';
@@ -15,8 +13,6 @@ import { HOSTILE_ATTACKS, platformCaptureBytes, type HostileAttack } from './hos
 import { settleTasks } from './settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from './webViewScreen';
 import { createPageEvents } from '@/screens/webview/pageEvents';
-
-const BLOB_TEMPLATE = fs.readFileSync(path.join(__dirname, '..', BLOB_SCRIPT_ASSET), 'utf8');
 
 // The platform's page: a 2 MB PDF blob behind a download link (the bytes of
 // platformCaptureBytes), and an ad frame of another origin.
@@ -110,7 +106,6 @@ export function describeHostileScreen(
     // moves; the harness stands in for the device web view's transport.
     async function screenOn(url: string, { reported }: FrameReport): Promise<HostileScreen> {
       const { state, platform } = createWebViewScreen();
-      platform.textAssets.files.set(BLOB_SCRIPT_ASSET, BLOB_TEMPLATE);
       const clock = { now: Date.UTC(2024, 2, 5, 12) };
       platform.clock = () => new Date(clock.now);
       const timers = new ManualTimers();

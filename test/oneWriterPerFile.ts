@@ -386,7 +386,11 @@ export function describeOneWriterPerFile(adapter: FileSystemUnderTest): void {
         clock: platform.clock,
       });
       // Each link ends with one report: whole under its name, or given up.
-      const screenRequester = downloadRequester(state, { evaluateScript: async () => undefined });
+      const screenRequester = downloadRequester(
+        state,
+        { evaluateScript: async () => undefined },
+        { origin: 'http://127.0.0.1', isShown: () => true },
+      );
       const requester = {
         ...screenRequester,
         report(event: DownloadEvent) {

@@ -1,14 +1,16 @@
 import { log } from '@/log';
 import type { EmbeddedWebViewController, WebViewTransport } from '@/platform/embeddedWebView';
-import type { TrustPolicy } from '@/trust/trustPolicy';
+import type { AskingPage, TrustPolicy } from '@/trust/trustPolicy';
 
 import { PageBridge } from './pageBridge';
 import type { HandlerRegistry } from './scriptHandler';
 import { systemTimers, type Timers } from './timers';
 
-// The controller the screen holds: the web view's own operations and the page
-// bridge's handler registration.
-export type BridgedWebViewController = EmbeddedWebViewController & HandlerRegistry;
+// The controller the screen holds: the web view's own operations, the page
+// bridge's handler registration, and the page its main frame shows now, for work
+// that page asks of the shell and the shell does later.
+export type BridgedWebViewController = EmbeddedWebViewController &
+  HandlerRegistry & { shownPage(): AskingPage };
 
 export type BridgedController = {
   controller: BridgedWebViewController;
@@ -37,6 +39,7 @@ export function createBridgedController(
     goBack: () => transport.goBack(),
     loadUrl: (url, origin) => transport.loadUrl(url, origin),
     addScriptHandler: (name, handler, rule) => bridge.addScriptHandler(name, handler, rule),
+    shownPage: () => trust.shownPage(),
     async evaluateScript(source) {
       transport.injectScript(source);
       return undefined;

@@ -1,4 +1,5 @@
 import type { WebViewController } from '@/platform/webViewController';
+import type { AskingPage } from '@/trust/trustPolicy';
 
 // What a download tells the screen it was started from. The screen decides what
 // each means for what it shows and where it goes.
@@ -24,5 +25,8 @@ export interface DownloadRequester {
   readonly controller: Pick<WebViewController, 'evaluateScript'>;
   // False once the screen is gone; its page has nothing left to hand over then.
   readonly shown: boolean;
+  // The page that asked for the download: what is read out of a page is read only
+  // while the main frame still shows it.
+  readonly page: AskingPage;
   readonly report: DownloadReport;
 }

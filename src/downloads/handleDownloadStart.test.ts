@@ -1,8 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 
-import { captureLog, oneLine } from '@/log';
 import type { BridgedWebViewController } from '@/bridge/bridgedController';
+import { captureLog, oneLine } from '@/log';
+import { blobReaderScript } from '@/pagescript/blobReaderScript';
 import type { ScriptHandler } from '@/bridge/scriptHandler';
 import type { WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
@@ -12,10 +13,9 @@ import { waitUntil } from '@test/browser/pageHarness';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { serveHttp, writeParts, type TestHttpServer } from '@test/node/httpServer';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
-import { BLOB_SCRIPT_ASSET, stringLiteralContents } from './blobScript';
 import { DownloadRefused } from './downloadFolder';
 
-const BLOB_TEMPLATE = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');
+const ASKING_ORIGIN = 'https://platform.test';
 const NOT_FOUND_PUSH = `navigator.push /404 ${JSON.stringify({
   noOpenFile: 'Não foi possível abrir o arquivo de destino',
 })}`;
@@ -43,7 +43,6 @@ afterEach(() => restoreLog());
 // call log ("log <line>") so their order against the platform calls shows.
 function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
   const platform = createFakePlatform();
-  platform.textAssets.files.set(BLOB_SCRIPT_ASSET, BLOB_TEMPLATE);
   prepare(platform);
   const logged: string[] = [];
   restoreLog = captureLog(logged);
@@ -52,6 +51,9 @@ function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
   const { state } = createWebViewScreen({ platform });
   state.init();
   const scripts: string[] = [];
+  // The page that asked, shown until the test says otherwise.
+  const asking = { shown: true };
+  const page = { origin: ASKING_ORIGIN, isShown: () => asking.shown };
   const controller: Pick<WebViewController, 'evaluateScript'> = {
     async evaluateScript(source) {
       platform.recorder.record('controller.evaluateScript');
@@ -62,8 +64,9 @@ function dispatchScreen(prepare: (platform: FakePlatform) => void = () => {}) {
     platform,
     state,
     scripts,
+    asking,
     dispatch: (url: string) =>
-      state.services.downloads.handleDownloadStart(url, downloadRequester(state, controller)),
+      state.services.downloads.handleDownloadStart(url, downloadRequester(state, controller, page)),
     folder: () => state.services.downloads.folder.require(),
     // Waits for the viewer to be started on a finished download.
     opened: async () => {
@@ -96,22 +99,33 @@ describe('handleDownloadStart', () => {
     expect([screen.state.progress, builds]).toEqual([0.5, 1]);
     expect(screen.platform.calls).toEqual([
       `log onDownloadStart ${url}`,
-      `textAssets.readText ${BLOB_SCRIPT_ASSET}`,
       'controller.evaluateScript',
     ]);
-    expect(screen.scripts).toEqual([
-      BLOB_TEMPLATE.replace('blobUrlPlaceholder', stringLiteralContents(url)),
-    ]);
+    expect(screen.scripts).toEqual([blobReaderScript(url, ASKING_ORIGIN)]);
     expect(server.requests).toEqual([]);
   });
 
-  it('puts a blob address into the script as literal text', async () => {
+  it('puts a blob address and the origin that asked into the reader as data', async () => {
     const screen = dispatchScreen();
     const url = `blob:https://platform.test/x';alert(1);'\\\n`;
     await screen.dispatch(url);
     const [script] = screen.scripts;
-    expect(script).toContain(`'blob:https://platform.test/x\\';alert(1);\\'\\\\\\n'`);
-    expect(script).not.toContain('blobUrlPlaceholder');
+    expect(script).toContain(
+      `({"blobUrl":"blob:https://platform.test/x';alert(1);'\\\\\\n","origin":"${ASKING_ORIGIN}"});`,
+    );
+  });
+
+  it('drops a blob read, with one line, once the main frame left the page that asked', async () => {
+    const screen = dispatchScreen();
+    screen.asking.shown = false;
+    const url = 'https://platform.test/account/export?blob:';
+    await screen.dispatch(url);
+    expect(screen.platform.calls).toEqual([
+      `log onDownloadStart ${url}`,
+      `log Blob download dropped: the page of ${ASKING_ORIGIN} that asked is gone`,
+    ]);
+    expect(screen.scripts).toEqual([]);
+    expect(screen.state.progress).toBe(0);
   });
 
   it.each([
@@ -208,6 +222,7 @@ describe('handleDownloadStart', () => {
       goBack: async () => {},
       loadUrl: () => {},
       addScriptHandler: (name, handler) => handlers.set(name, handler),
+      shownPage: () => ({ origin: ASKING_ORIGIN, isShown: () => true }),
       evaluateScript: async () => undefined,
     };
     screen.state.webViewController = controller;

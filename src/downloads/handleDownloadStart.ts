@@ -1,6 +1,6 @@
 import { log, oneLine } from '@/log';
+import { blobReaderScript } from '@/pagescript/blobReaderScript';
 
-import { BLOB_SCRIPT_ASSET, blobScript } from './blobScript';
 import { _downloadFile } from './downloadFile';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadRequester } from './downloadReports';
@@ -15,11 +15,15 @@ export async function handleDownloadStart(
 ): Promise<void> {
   log(`onDownloadStart ${oneLine(url)}`);
   if (url.includes('blob:')) {
+    // Read out of another page, the address would fetch with that page's rights.
+    if (!requester.page.isShown()) {
+      log(`Blob download dropped: the page of ${requester.page.origin} that asked is gone`);
+      return;
+    }
     requester.report({ kind: 'capturing', url });
-    const template = await platform.textAssets.readText(BLOB_SCRIPT_ASSET);
     // The web view of a gone screen has no page left to read the blob from.
     if (!requester.shown) return;
-    await requester.controller.evaluateScript(blobScript(template, url));
+    await requester.controller.evaluateScript(blobReaderScript(url, requester.page.origin));
     return;
   }
 

@@ -21,7 +21,6 @@ import {
 import { MAX_CONSOLE_CHARS } from './envelopeProtocol';
 import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 import { pageScript } from './pageScript';
-import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
 // Arguments whose text the page's own code could give: the page records each run.
 const PAGE_CODE_PAGE = html(`
@@ -155,7 +154,7 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
   });
 
   it('relays each console call once when the script is injected twice', async () => {
-    const twice = pageScript({ mediaOrigin: platform.origin, outsideLinks: OUTSIDE_LINKS });
+    const twice = pageScript({ mediaOrigin: platform.origin });
     const harness = await open(`${platform.origin}/levels`, { script: twice + twice });
     await harness.until(relayed(harness, 'done'));
     expect(consoleMessages(harness)).toEqual([

@@ -1,4 +1,4 @@
-import packedPageScript from 'packaged-text:page-script';
+import packed from 'packaged-text:page-script';
 
 import {
   CALL_PART_CHARS,
@@ -10,7 +10,9 @@ import {
   MAX_LINK_CHARS,
   MAX_PENDING_CALLS,
 } from './envelopeProtocol';
+import { OUTSIDE_LINKS } from './outsideLinkRule';
 import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
+import { scriptLiteral } from './scriptLiteral';
 import type { OutsideLinkRule, PageScriptSettings, PreviewDevice } from './script/settings';
 
 export type { OutsideLinkRule, PreviewDevice };
@@ -24,28 +26,27 @@ export type PageScriptConfig = {
   mediaOrigin: string | null;
   // 'native' when absent.
   sink?: PageScriptSink;
-  // The navigation policy's rule: clicks on such links go to the shell as link
-  // envelopes instead of starting a load.
-  outsideLinks: OutsideLinkRule;
   // The preview's phone, which its pages see instead of the desktop browser.
   previewDevice?: PreviewDevice | null;
 };
 
-// The page side of the shell, as text. Its sources in script/ are packed into one
-// function expression at build time (Hermes compiles functions to bytecode, so
-// this can never come from Function.prototype.toString); here it is called with
-// its settings.
+// The page side of the shell, as text, with every setting the shell gives it:
+// the protocol's bounds and budgets and the navigation policy's rule for links
+// (clicks on such links go to the shell as link envelopes instead of starting a
+// load). The screen, the preview server and the tests all make it here. Its
+// sources in script/ are packed into one function expression at build time
+// (Hermes compiles functions to bytecode, so this can never come from
+// Function.prototype.toString); here it is called with its settings.
 export function pageScript({
   mediaOrigin,
   sink = 'native',
-  outsideLinks,
   previewDevice = null,
 }: PageScriptConfig): string {
   const settings: PageScriptSettings = {
     mark: ENVELOPE_MARK,
     mediaOrigin,
     sink,
-    outsideLinks,
+    outsideLinks: OUTSIDE_LINKS,
     previewDevice,
     maxEnvelopeChars: MAX_ENVELOPE_CHARS,
     maxConsoleChars: MAX_CONSOLE_CHARS,
@@ -56,5 +57,5 @@ export function pageScript({
     maxPendingCalls: MAX_PENDING_CALLS,
     budget: PAGE_BUDGET_PER_SECOND,
   };
-  return `${packedPageScript}(${JSON.stringify(settings)});\n`;
+  return `${packed.pageScript}(${scriptLiteral(settings)});\n`;
 }

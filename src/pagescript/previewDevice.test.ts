@@ -7,7 +7,6 @@ import { serveHttp, type TestHttpServer } from '@test/node/httpServer';
 import { describeInBrowser } from '@test/browser/chromium';
 import { harnessPages } from '@test/browser/scriptPages';
 import { pageScript } from './pageScript';
-import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
 const DEVICE = {
   userAgent:
@@ -75,11 +74,7 @@ describeInBrowser('the preview device in Chromium', (browser: () => Browser) => 
   });
 
   async function seenOnADarkDesktop(previewDevice: typeof DEVICE | null) {
-    const script = pageScript({
-      mediaOrigin: platform.origin,
-      outsideLinks: OUTSIDE_LINKS,
-      previewDevice,
-    });
+    const script = pageScript({ mediaOrigin: platform.origin, previewDevice });
     const harness = await open(`${platform.origin}/tema`, { script });
     await harness.page.emulateMedia({ colorScheme: 'dark' });
     await harness.page.evaluate('addLater()');

@@ -1,4 +1,4 @@
-// Text files packaged with the application (".env", page scripts), read at run time.
+// Text files packaged with the application (".env"), read at run time.
 export interface PackagedTextAssets {
   // Rejects with AssetNotFoundError when the build has no such file.
   readText(name: string): Promise<string>;

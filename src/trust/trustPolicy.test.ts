@@ -163,4 +163,22 @@ describe('trust policy', () => {
     expect(mediaCaptureOrigin(PLATFORM)).toBe('https://platform.test');
     expect(mediaCaptureOrigin('')).toBeNull();
   });
+
+  // The main frame's address when a page asks, its address when the work acts, and
+  // whether the work may act then.
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the same page', PLATFORM, PLATFORM, true],
+    ['another page of the same origin', PLATFORM, 'https://platform.test:443/other#x', true],
+    ['a page of another origin', 'https://other.test/', PLATFORM, false],
+    ['the platform left for another origin', PLATFORM, 'https://other.test/', false],
+    ['another port', PLATFORM, 'https://platform.test:8443/app', false],
+    ['a page without an origin', 'about:blank', 'about:blank', false],
+    ['no page reported yet', null, null, false],
+  ])('lets work a page asked for act on %s', (_, asked, acting, acts) => {
+    const frame = { url: asked };
+    const trust = new TrustPolicy({ platformUrl: () => PLATFORM, mainFrameUrl: () => frame.url });
+    const page = trust.shownPage();
+    frame.url = acting;
+    expect(page.isShown()).toBe(acts);
+  });
 });

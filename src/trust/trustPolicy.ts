@@ -15,6 +15,13 @@ export type TrustAddresses = {
   mainFrameUrl(): string | null;
 };
 
+// The page that asked for work the shell does later (a download, a navigation):
+// the work acts only while the main frame still shows a page of its origin.
+export type AskingPage = {
+  readonly origin: string;
+  isShown(): boolean;
+};
+
 // A call the policy turned away: the debug line, and whether the sender may still
 // be answered (with no value) because it is the main frame's page.
 export type CallRefusal = { line: string; answered: boolean };
@@ -83,6 +90,16 @@ export class TrustPolicy {
       return { line: `Page bridge refused ${name} to the origin ${origin}`, answered: true };
     }
     return null;
+  }
+
+  // The page the main frame shows now, as the page that asks for later work. A
+  // page without an origin (about:blank) is never shown again.
+  shownPage(): AskingPage {
+    const askedFrom = this.addresses.mainFrameUrl();
+    return {
+      origin: originOf(askedFrom),
+      isShown: () => isSamePage(askedFrom, this.addresses.mainFrameUrl()),
+    };
   }
 
   // Whether the sender is the platform's own page in the main frame: room is kept

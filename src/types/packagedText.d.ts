@@ -4,8 +4,9 @@ declare module 'packaged-text:*' {
   export default text;
 }
 
-// The page script, packed from src/pagescript/script/ on every build.
+// The scripts the shell runs in pages, packed from src/pagescript/script/ on
+// every build: each a function expression to call with its settings.
 declare module 'packaged-text:page-script' {
-  const text: string;
-  export default text;
+  const scripts: { pageScript: string; blobReader: string };
+  export default scripts;
 }

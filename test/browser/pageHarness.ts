@@ -1,7 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { pageScript, type PageScriptSink } from '@/pagescript/pageScript';
-import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
 // One text the page script posted, with what the web view tells the shell about
 // its sender (the transport's page message).
@@ -148,10 +147,7 @@ export async function openPage(
   }: HarnessOptions = {},
 ): Promise<HarnessPage> {
   const origin = new URL(url).origin;
-  const injected =
-    script === undefined
-      ? pageScript({ mediaOrigin: origin, sink, outsideLinks: OUTSIDE_LINKS })
-      : script;
+  const injected = script === undefined ? pageScript({ mediaOrigin: origin, sink }) : script;
   const context = await browser.newContext({ hasTouch });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
-import { serveHttp, type Route } from '../node/httpServer';
+import { serveHttp, type Route, type TestHttpServer } from '../node/httpServer';
 
-export type PageServer = { origin: string; close(): Promise<void> };
+export type PageServer = TestHttpServer;
 
 const htmlPage =
   (html: string): Route =>

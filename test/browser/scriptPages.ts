@@ -2,7 +2,6 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { readPageMessage } from '@/pagemessages/readPageMessage';
 import { pageScript } from '@/pagescript/pageScript';
-import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 
 import { ofType, readAll, readEnvelope, type Envelope } from './envelopes';
 import { openPage, type HarnessOptions, type HarnessPage } from './pageHarness';
@@ -11,6 +10,15 @@ import { openPage, type HarnessOptions, type HarnessPage } from './pageHarness';
 
 export const html = (script: string, body = '') =>
   `<!doctype html><html><body>${body}<script>${script}</script></body></html>`;
+
+// A page's own script that keeps every address the page fetches in
+// window.fetched, whoever calls fetch.
+export const RECORD_FETCHES = `window.fetched = [];
+  var pageFetch = window.fetch;
+  window.fetch = function (address) {
+    window.fetched.push(String(address));
+    return pageFetch.apply(this, arguments);
+  };`;
 
 export const envelopes = (harness: HarnessPage): Envelope[] =>
   harness.posted.map(({ data }) => readEnvelope(data)).filter((e): e is Envelope => e !== null);
@@ -38,9 +46,7 @@ export function harnessPages(browser: () => Browser, mediaOrigin: () => string) 
   });
   return async function open(url: string, options: HarnessOptions = {}): Promise<HarnessPage> {
     const script =
-      options.script === undefined
-        ? pageScript({ mediaOrigin: mediaOrigin(), outsideLinks: OUTSIDE_LINKS })
-        : options.script;
+      options.script === undefined ? pageScript({ mediaOrigin: mediaOrigin() }) : options.script;
     const harness = await openPage(browser(), url, { ...options, script });
     contexts.push(harness.context);
     return harness;

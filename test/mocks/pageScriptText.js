@@ -1,2 +1,2 @@
-// Jest's page script is the bundle's: the same packer, from the same sources.
-module.exports = require('../../metro/pageScriptText').packPageScript();
+// Jest's page scripts are the bundle's: the same packer, from the same sources.
+module.exports = require('../../metro/pageScriptText').packPageScripts();

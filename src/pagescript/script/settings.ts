@@ -30,3 +30,12 @@ export type PageScriptSettings = {
   // Envelopes per second, by kind.
   budget: Readonly<Record<BudgetedKind, number>>;
 };
+
+// What the shell hands the blob reader it injects for one blob download.
+export type BlobReaderSettings = {
+  // The address the page reported.
+  blobUrl: string;
+  // The origin of the page that reported it: a document of any other origin
+  // reads nothing.
+  origin: string;
+};

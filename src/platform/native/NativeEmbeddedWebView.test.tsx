@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { pageScript } from '@/pagescript/pageScript';
-import { OUTSIDE_LINKS } from '@/screens/webview/navigationPolicy';
 import {
   PullToRefreshController,
   pullToRefreshOptions,
@@ -39,7 +38,7 @@ function renderWebView(changes: Partial<EmbeddedWebViewProps> = {}) {
     ...events,
     startUrl: 'https://platform.test/start',
     options: createWebViewOptions(),
-    pageScript: pageScript({ mediaOrigin: 'https://platform.test', outsideLinks: OUTSIDE_LINKS }),
+    pageScript: pageScript({ mediaOrigin: 'https://platform.test' }),
     pullToRefresh,
     mediaCaptureAllowed: true,
     ...changes,

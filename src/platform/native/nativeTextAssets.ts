@@ -1,4 +1,3 @@
-import blobScriptText from 'packaged-text:assets/js/base64.js';
 import envText from 'packaged-text:.env';
 
 import { AssetNotFoundError, type PackagedTextAssets } from '../textAssets';
@@ -7,7 +6,6 @@ import { AssetNotFoundError, type PackagedTextAssets } from '../textAssets';
 // build did not have arrives as null.
 const packaged: Record<string, string | null> = {
   '.env': envText,
-  'assets/js/base64.js': blobScriptText,
 };
 
 export const nativeTextAssets = {

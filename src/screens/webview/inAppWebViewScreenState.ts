@@ -1,4 +1,5 @@
 import type { PageArguments } from '@/arguments/PageArguments';
+import type { BridgedWebViewController } from '@/bridge/bridgedController';
 import { AppConstant } from '@/constants/App';
 import type { Downloads } from '@/downloads/downloads';
 import { log, oneLine } from '@/log';
@@ -7,7 +8,7 @@ import {
   androidDownloadNotification,
   iosDownloadNotification,
 } from '@/notifications/downloadNotificationDetails';
-import type { EmbeddedWebViewController, WebViewOptions } from '@/platform/embeddedWebView';
+import type { WebViewOptions } from '@/platform/embeddedWebView';
 import type {
   AndroidNotificationDetails,
   IosNotificationDetails,
@@ -23,7 +24,6 @@ import { ScreenStateRecord } from '../screenState';
 import { CommittedAddress } from './committedAddress';
 import { _initWithDownloadState } from './downloadPath';
 import type { ExitConfirmation } from './exitConfirmation';
-import { OUTSIDE_LINKS } from './navigationPolicy';
 import { PullToRefreshController, pullToRefreshOptions } from './pullToRefreshController';
 import { REOPENING_WINDOW_MS, REOPENINGS } from './reopenBudget';
 import { ReloadWhenOnline } from './reloadWhenOnline';
@@ -50,7 +50,7 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   args: PageArguments | null = null;
   // Set once by the download folder preparation.
   pathDownload: string | undefined;
-  webViewController: EmbeddedWebViewController | null = null;
+  webViewController: BridgedWebViewController | null = null;
   readonly options: WebViewOptions = createWebViewOptions();
   // Made by init(), which runs before the first build.
   pullToRefreshController!: PullToRefreshController;
@@ -60,10 +60,7 @@ export class InAppWebViewScreenState extends ScreenStateRecord {
   readonly androidDownloadNotification: AndroidNotificationDetails = androidDownloadNotification;
   readonly iosDownloadNotification: IosNotificationDetails = iosDownloadNotification;
   // The page side of the web view, made once like the settings.
-  readonly pageScript = pageScript({
-    mediaOrigin: mediaCaptureOrigin(AppConstant.platformUrl),
-    outsideLinks: OUTSIDE_LINKS,
-  });
+  readonly pageScript = pageScript({ mediaOrigin: mediaCaptureOrigin(AppConstant.platformUrl) });
 
   // Where a web view made after a renderer died starts; null for the first one.
   reopenedAt: string | null = null;

@@ -1,9 +1,9 @@
 import { log, oneLine } from '@/log';
+import { NEVER_LOADED_SCHEMES, WEB_SCHEMES } from '@/pagescript/outsideLinkRule';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { isPlatformAddress } from '@/trust/trustPolicy';
 import { parseUri } from '@/uri/uri';
 
-import { NEVER_LOADED_SCHEMES, WEB_SCHEMES } from './navigationRules';
 import { openedOutside } from './openOutside';
 
 // What an intent: address asks for, read as Chrome reads

@@ -4,6 +4,12 @@ import type {
   NavigationDecision,
   NavigationRequest,
 } from '@/platform/embeddedWebView';
+import {
+  NEVER_LOADED_SCHEMES,
+  STORAGE_HOST_MARKERS,
+  WEB_SCHEMES,
+  WEB_VIEW_SCHEMES,
+} from '@/pagescript/outsideLinkRule';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { isSamePage, originOf } from '@/trust/trustPolicy';
 import { parseUri, type Uri } from '@/uri/uri';
@@ -11,14 +17,6 @@ import { parseUri, type Uri } from '@/uri/uri';
 import { followIntentLink, readIntentLink } from './intentLinks';
 import { openedOutside } from './openOutside';
 import { signInProviderOf } from './signInProviders';
-import {
-  NEVER_LOADED_SCHEMES,
-  STORAGE_HOST_MARKERS,
-  WEB_SCHEMES,
-  WEB_VIEW_SCHEMES,
-} from './navigationRules';
-
-export { OUTSIDE_LINKS } from './navigationRules';
 
 const isNeverLoaded = (uri: Uri) => NEVER_LOADED_SCHEMES.includes(uri.scheme);
 const isOtherScheme = (uri: Uri) =>

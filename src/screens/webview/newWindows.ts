@@ -1,13 +1,13 @@
 import { pageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
 import { log, oneLine } from '@/log';
+import { NEVER_LOADED_SCHEMES } from '@/pagescript/outsideLinkRule';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { isPlatformAddress, originOf } from '@/trust/trustPolicy';
 import { parseUri } from '@/uri/uri';
 
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { followIntentLink, readIntentLink } from './intentLinks';
-import { NEVER_LOADED_SCHEMES } from './navigationRules';
 import { openedOutside } from './openOutside';
 import { signInProviderOf } from './signInProviders';
 

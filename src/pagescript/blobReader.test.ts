@@ -1,40 +1,15 @@
-import fs from 'fs';
-import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { waitUntil } from '@test/browser/pageHarness';
 import { servePages, type PageServer } from '@test/browser/pageServer';
-import { BLOB_SCRIPT_ASSET, blobScript, stringLiteralContents } from './blobScript';
+import { RECORD_FETCHES } from '@test/browser/scriptPages';
+import { blobReaderScript } from './blobReaderScript';
 
-const template = fs.readFileSync(path.join(__dirname, '../..', BLOB_SCRIPT_ASSET), 'utf8');
-
-describe('stringLiteralContents', () => {
-  it.each([
-    ['blob:https://a.test/1-2', 'blob:https://a.test/1-2'],
-    [`blob:x'"\\`, `blob:x\\'\\"\\\\`],
-    ['a\nb\r\u2028\u2029', 'a\\nb\\r\\u2028\\u2029'],
-  ])('writes %j as %j', (text, contents) => {
-    expect(stringLiteralContents(text)).toBe(contents);
-  });
-
-  it('reads back as the same text in either quote', () => {
-    const text = `blob:'"\\\n\u2028</script>\${x}`;
-    const contents = stringLiteralContents(text);
-    expect(new Function(`return '${contents}';`)()).toBe(text);
-    expect(new Function(`return "${contents}";`)()).toBe(text);
-  });
-
-  it('replaces every marker of the script', () => {
-    expect(blobScript('a blobUrlPlaceholder b blobUrlPlaceholder', 'blob:$&')).toBe(
-      'a blob:$& b blob:$&',
-    );
-    expect(template.match(/blobUrlPlaceholder/g)).toHaveLength(1);
-  });
-});
-
-// A page with a stand-in page bridge that keeps every call it gets.
+// A page with a stand-in page bridge that keeps every call it gets, and that
+// keeps every address fetched.
 const PAGE = `<!doctype html><html><body><script>
+  ${RECORD_FETCHES}
   window.calls = [];
   window.zamuBridge = {
     callHandler: function () {
@@ -44,7 +19,7 @@ const PAGE = `<!doctype html><html><body><script>
   };
 </script></body></html>`;
 
-describeInBrowser('the blob script in a page', (browser) => {
+describeInBrowser('the blob reader in a page', (browser) => {
   let server: PageServer;
   let page: Page;
   let consoleErrors: string[];
@@ -74,7 +49,7 @@ describeInBrowser('the blob script in a page', (browser) => {
     );
   const counting = (size: number) => Buffer.from(Array.from({ length: size }, (_, at) => at % 256));
 
-  const run = (url: string) => page.evaluate(blobScript(template, url));
+  const run = (url: string, origin = server.origin) => page.evaluate(blobReaderScript(url, origin));
   const calls = (): Promise<unknown[][]> => page.evaluate('window.calls');
   const untilCalled = () => page.waitForFunction('window.calls.length > 0');
   // The script's own lines; the browser adds lines of its own about failed loads.
@@ -96,6 +71,23 @@ describeInBrowser('the blob script in a page', (browser) => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it.each([
+    ['another origin', 'https://other.test'],
+    ['another port', 'http://127.0.0.1:1'],
+    ['no origin', 'null'],
+  ])('reads nothing in a document shown after a page of %s asked', async (_, origin) => {
+    const blob = await makeBlob(3, 'text/plain');
+    await run(blob, origin);
+    await run(`${server.origin}/?blob:`, origin);
+    expect(await page.evaluate('window.fetched')).toEqual([]);
+    // The page's own reader, run after them, is the only one that reads and calls.
+    await run(blob);
+    await untilCalled();
+    expect(await page.evaluate('window.fetched')).toEqual([blob]);
+    expect(await calls()).toEqual([['blobToBase64Handler', 'AAEC', 'text/plain']]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('writes a console error and makes no call for a revoked blob', async () => {
     const url = await makeBlob(10, 'text/plain');
     await page.evaluate(`URL.revokeObjectURL(${JSON.stringify(url)})`);
@@ -106,7 +98,7 @@ describeInBrowser('the blob script in a page', (browser) => {
   });
 
   it('keeps an address that tries to end its literal as text', async () => {
-    const url = `blob:x';window.calls.push(['forged']);'\\\n`;
+    const url = `blob:x';"});window.calls.push(['forged']);('\\\n\u2028`;
     await run(url);
     await untilConsoleError();
     expect(scriptErrors()).toEqual([

@@ -1,4 +1,8 @@
-import type { OutsideLinkRule } from '@/pagescript/pageScript';
+import type { OutsideLinkRule } from './script/settings';
+
+// Which addresses the navigation policy loads, refuses or sends out of the web
+// view, shared by the shell's policy and the page script, which catches clicks on
+// links the policy sends out.
 
 // The schemes of web pages, the only addresses the web view loads as pages and the
 // only ones that can be storage files.
