@@ -78,9 +78,15 @@ function newestChange(file) {
     return 0;
   }
   if (!stat.isDirectory()) return stat.mtimeMs;
+  let names;
+  try {
+    names = fs.readdirSync(file);
+  } catch {
+    // Gone since it was read, as the lock of another run is once its build is done.
+    return stat.mtimeMs;
+  }
   let newest = stat.mtimeMs;
-  for (const name of fs.readdirSync(file))
-    newest = Math.max(newest, newestChange(path.join(file, name)));
+  for (const name of names) newest = Math.max(newest, newestChange(path.join(file, name)));
   return newest;
 }
 
