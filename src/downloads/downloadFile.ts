@@ -78,6 +78,7 @@ async function finish(
     if (!(await claim.takeOver())) handle.cancel();
     const end = await handle.ended;
     let why: string;
+    let replaced = false;
     if (end.outcome === 'complete' && claim.owned) {
       try {
         await partials.keep(partial, path);
@@ -89,15 +90,17 @@ async function finish(
       }
     } else if (!claim.owned) {
       why = `a newer download of the same name took over ${path}`;
-      report({ kind: 'replaced', path });
+      replaced = true;
     } else {
       const error = end.outcome === 'stopped' ? end.error : 'cancelled';
       why = `the transfer stopped after ${stored()} bytes: ${describeError(error)}`;
     }
     await partials.discard(partial).catch(() => undefined);
     const failure = new DownloadFailed(url, why);
-    if (claim.owned) report({ kind: 'failed', url, error: failure });
     log(describeError(failure));
+    // The end is told once its partial file is gone and its line written.
+    if (replaced) report({ kind: 'replaced', path });
+    else if (claim.owned) report({ kind: 'failed', url, error: failure });
   } finally {
     claim.release();
   }
