@@ -32,7 +32,7 @@ export function download(url: string, file: string): Promise<void> {
 
 // The byte server in a process of its own; resolves with it and its origin.
 export function startByteServer(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, [path.join(__dirname, '@test/node/byteServer.js')], {
+  const child = spawn(process.execPath, [path.join(__dirname, '../test/node/byteServer.js')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
