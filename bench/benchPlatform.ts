@@ -2,6 +2,7 @@ import { createFakeFileOpener } from '@test/fakes/fakeFileOpener';
 import { createFakeLocalNotifications } from '@test/fakes/fakeLocalNotifications';
 import { createFakeTextAssets } from '@test/fakes/fakeStartupServices';
 import { createFakeUrlLauncher } from '@test/fakes/fakeUrlLauncher';
+import { createFakeWebViewCookies } from '@test/fakes/fakeWebViewCookies';
 import { Recorder } from '@test/fakes/recorder';
 import { createLazyTempFiles } from '@test/node/lazyTempFiles';
 import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
@@ -17,6 +18,7 @@ export function benchPlatform() {
     urlLauncher: createFakeUrlLauncher(recorder),
     fileOpener: createFakeFileOpener(recorder),
     files: createLazyTempFiles(),
+    cookies: createFakeWebViewCookies(),
     http: nodeStreamingHttp,
   };
 }

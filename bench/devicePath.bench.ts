@@ -1,92 +1,121 @@
+import { nativeTransfers } from './device/fileSystem';
 import './device/standIns';
 
 import fs from 'fs';
 import path from 'path';
 
-import { COALESCING } from '@/downloads/coalescedBody';
+import { Downloads } from '@/downloads/downloads';
+import type { DownloadEvent } from '@/downloads/downloadReports';
+import { nativeFileDownloader } from '@/platform/native/nativeFileDownloader';
 import { nativeFiles } from '@/platform/native/nativeFiles';
-import { nativeStreamingHttp } from '@/platform/native/nativeStreamingHttp';
 
 import { makeTempFolder } from '@test/node/nodeFiles';
-import { eventFetch } from './device/eventSource';
-import { figureLine, line, longestHold, timeRounds } from './measure';
-import { downloadOver } from './nodeDownload';
+import { benchPlatform } from './benchPlatform';
+import { figureLine, line } from './measure';
 
-const MB = 1024 * 1024;
-const SIZE = 256 * MB;
-const ROUNDS = 5;
-// The shell's own write size, so that the ratio shows only what its code adds.
-const WRITE_BYTES = COALESCING.bytes;
+const MB = 1000 * 1000;
+const MIB = 1024 * 1024;
+const SIZE = 256 * MIB;
+const ROUNDS = 3;
+// The pause starts once this share of the file is stored.
+const PAUSE_FROM = 0.1;
 
-const ADDRESS = `https://device.test/${SIZE}`;
-
-// The least code that stores the same events: each read copied into one
-// buffer, written synchronously whenever it is full.
-async function bareLoop(file: string): Promise<void> {
-  const response = await eventFetch(ADDRESS);
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const fd = fs.openSync(file, 'w');
-  const buffer = new Uint8Array(WRITE_BYTES);
-  let size = 0;
-  const flush = () => {
-    for (let written = 0; written < size;)
-      written += fs.writeSync(fd, buffer, written, size - written);
-    size = 0;
+// Timers started while the activity is paused stand still until it resumes, as
+// React Native's Android timers do; the rest of the thread (events, native
+// answers, immediates) goes on.
+function timersStandStill(): { resume(): void } {
+  const running = globalThis.setTimeout;
+  const held: (() => void)[] = [];
+  globalThis.setTimeout = ((
+    callback: (...args: unknown[]) => void,
+    _ms?: number,
+    ...args: unknown[]
+  ) => {
+    held.push(() => callback(...args));
+    return held.length as unknown as NodeJS.Timeout;
+  }) as typeof setTimeout;
+  return {
+    resume() {
+      globalThis.setTimeout = running;
+      held.forEach((callback) => running(callback, 0));
+    },
   };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      let offset = 0;
-      while (offset < value.byteLength) {
-        const taken = Math.min(value.byteLength - offset, WRITE_BYTES - size);
-        buffer.set(value.subarray(offset, offset + taken), size);
-        size += taken;
-        offset += taken;
-        if (size === WRITE_BYTES) flush();
-      }
-    }
-    flush();
-  } finally {
-    fs.closeSync(fd);
-  }
 }
 
-describe('the device path, modelled in Node', () => {
-  let folder: string;
-  beforeAll(() => {
-    folder = makeTempFolder('zamu-bench-');
-  });
+const pause = (setTimer: typeof setTimeout, ms: number) =>
+  new Promise<void>((resolve) => setTimer(resolve, ms));
 
-  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+type Paused = { mostHeldMiB: number; progressGained: number };
 
-  // The device adapters and FileDownloader as the screen runs them.
-  const devicePath = (file: string) =>
-    downloadOver({ http: nativeStreamingHttp, files: nativeFiles }, ADDRESS, file);
+// One download the device's way, through the downloads service as the screen
+// starts it, its timers standing still for `pauseMs` in the middle.
+async function downloadPaused(bytesPerSecond: number, pauseMs: number): Promise<Paused> {
+  const documents = makeTempFolder('zamu-bench-');
+  const platform = {
+    ...benchPlatform(),
+    files: { ...nativeFiles, documentsDirectory: async () => documents },
+    downloader: nativeFileDownloader,
+  };
+  const downloads = new Downloads(platform, { startDetached: (work) => void work() });
+  await downloads.folder.prepare();
+  let progress = 0;
+  let finished: () => void = () => {};
+  const done = new Promise<void>((resolve) => (finished = resolve));
+  let reachedPause: () => void = () => {};
+  const pauseReached = new Promise<void>((resolve) => (reachedPause = resolve));
+  const report = (event: DownloadEvent) => {
+    if (event.kind === 'progress') {
+      progress = event.received / event.total;
+      if (progress >= PAUSE_FROM) reachedPause();
+    }
+    if (event.kind === 'finished') finished();
+  };
+  const running = globalThis.setTimeout;
+  await downloads._downloadFile(
+    `https://device.test/${SIZE}?bytesPerSecond=${bytesPerSecond}`,
+    'paused.bin',
+    report,
+  );
+  await pauseReached;
+  const before = progress;
+  const timers = timersStandStill();
+  await pause(running, pauseMs);
+  const gained = progress - before;
+  timers.resume();
+  await done;
+  const stored = path.join(documents, 'Download', 'paused.bin');
+  if (fs.statSync(stored).size !== SIZE) throw new Error('The download is not whole');
+  fs.rmSync(documents, { recursive: true, force: true });
+  const { mostHeld } = nativeTransfers[nativeTransfers.length - 1];
+  // The service and the adapter keep no bytes: only the native side holds any.
+  return { mostHeldMiB: mostHeld / MIB, progressGained: gained * 100 };
+}
 
-  it(`stores ${SIZE / MB} MB of 8 KB events against a bare loop over the same events`, async () => {
-    const files = { device: path.join(folder, 'device.bin'), bare: path.join(folder, 'bare.bin') };
-    const holds = { device: [] as number[], bare: [] as number[] };
-    const ways = {
-      device: async () => holds.device.push((await longestHold(() => devicePath(files.device))).ms),
-      bare: async () => holds.bare.push((await longestHold(() => bareLoop(files.bare))).ms),
-    };
-    const rounds = await timeRounds(ways, ROUNDS, (name) => {
-      expect(fs.statSync(files[name]).size).toBe(SIZE);
-      fs.rmSync(files[name]);
-    });
-    // Not the warm-up's.
-    holds.device.shift();
-    holds.bare.shift();
+describe('the device path with its timers standing still', () => {
+  it.each([
+    [3, 50],
+    [10, 20],
+  ])('pauses %d s at %d MB/s', async (seconds, megabytesPerSecond) => {
+    const runs: Paused[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      runs.push(await downloadPaused(megabytesPerSecond * MB, seconds * 1000));
+    }
+    const name = `device path with timers paused ${seconds} s at ${megabytesPerSecond} MB/s`;
     line(
       figureLine(
-        'device-path model ratio to its bare loop (time)',
-        rounds.map((round) => round.device / round.bare),
-        '<= 1.1',
+        `${name}, bytes held (MiB)`,
+        runs.map((run) => run.mostHeldMiB),
+        '<= 8',
+        (value) => value.toFixed(3),
       ),
     );
-    const ms = (value: number) => value.toFixed(1);
-    line(figureLine('device-path model longest hold (ms)', holds.device, '< 50', ms));
-    line(figureLine('bare loop longest hold (ms)', holds.bare, undefined, ms));
+    line(
+      figureLine(
+        `${name}, progress during the pause (%)`,
+        runs.map((run) => run.progressGained),
+        undefined,
+        (value) => value.toFixed(1),
+      ),
+    );
   });
 });

@@ -9,7 +9,6 @@ import { shownProgress } from '@/screens/webview/shownProgress';
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { benchPlatform } from './benchPlatform';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
-import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 import { figureLine, line, longestHold, timeRounds } from './measure';
 import { download, startByteServer } from './nodeDownload';
 
@@ -123,7 +122,6 @@ describe('streamed download', () => {
     const done = new Promise<void>((resolve) => (opened = resolve));
     const screen = new DownloadScreenRecord(benchPlatform(), {
       platform: {
-        http: nodeStreamingHttp,
         files: createNodeFiles(folder),
         fileOpener: { open: async () => opened() },
       },

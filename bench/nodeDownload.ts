@@ -1,18 +1,19 @@
 import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 
-import { FileDownloader } from '@/downloads/fileDownloader';
+import { StreamedFileDownloader } from '@/platform/streamedFileDownloader';
 
 import { createNodeFiles } from '@test/node/nodeFiles';
 import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
 
-type Ports = ConstructorParameters<typeof FileDownloader>[0];
+type Ports = ConstructorParameters<typeof StreamedFileDownloader>[0];
 
-// One download through FileDownloader over the given ports, to its end.
+// One download through the streamed downloader over the given ports, to its end.
 export async function downloadOver(ports: Ports, url: string, file: string): Promise<void> {
-  const transfer = await new FileDownloader(ports).download(url, {
+  const transfer = await new StreamedFileDownloader(ports).download(url, {
     destination: file,
     progressRecord: new Map(),
+    cookies: '',
     onProgress: () => {},
     onComplete: () => {},
   });

@@ -1,6 +1,7 @@
 import { Downloads } from '@/downloads/downloads';
 import type { DownloadPlatform } from '@/downloads/downloadParts';
 import type { DownloadReport } from '@/downloads/downloadReports';
+import { StreamedFileDownloader } from '@/platform/streamedFileDownloader';
 import { ScreenStateRecord } from '@/screens/screenState';
 import { showDownloadEvent, type DownloadShowingScreen } from '@/screens/webview/downloadEvents';
 import {
@@ -15,7 +16,8 @@ import { createRecordingNavigator } from './fakes/fakeNavigator';
 
 type Policy = ConstructorParameters<typeof Downloads>[1];
 // What the downloads take of the fake platform: benches build just these parts.
-type FakeParts = Pick<FakePlatform, 'recorder'> & DownloadPlatform;
+type FakeParts = Pick<FakePlatform, 'recorder' | 'cookies' | 'http'> &
+  Omit<DownloadPlatform, 'downloader'>;
 
 // The part of a web view screen that download reports move, on the real record
 // base, for driving the downloads without the whole screen; with the process's
@@ -38,7 +40,11 @@ export class DownloadScreenRecord extends ScreenStateRecord implements DownloadS
     }: { platform?: Partial<DownloadPlatform>; policy?: Policy } = {},
   ) {
     super();
-    this.downloads = new Downloads({ ...fake, ...platform }, policy);
+    const parts = { ...fake, ...platform };
+    // Streamed through the replacements' files unless the test hands its own.
+    const downloader =
+      platform.downloader ?? new StreamedFileDownloader({ http: fake.http, files: parts.files });
+    this.downloads = new Downloads({ ...parts, downloader }, policy);
     this.services = {
       policy,
       downloads: this.downloads,

@@ -1,4 +1,6 @@
 import type { Platform } from '@/platform/platform';
+import { StreamedFileDownloader } from '@/platform/streamedFileDownloader';
+import type { StreamingHttp } from '@/platform/streamingHttp';
 
 import { createFakeAppActivity, type FakeAppActivity } from './fakes/fakeAppActivity';
 import { createFakeConnectivity, type FakeConnectivity } from './fakes/fakeConnectivity';
@@ -49,6 +51,8 @@ export type FakePlatform = Platform & {
   activity: FakeAppActivity;
   connectivity: FakeConnectivity;
   deviceInfo: FakeDeviceInfo;
+  // The HTTP stack the downloads stream through, as the preview's do.
+  http: StreamingHttp;
 };
 
 // `env` is the text of the packaged ".env"; null leaves the build without one.
@@ -80,6 +84,11 @@ export function createFakePlatform(
     deviceInfo: createFakeDeviceInfo(recorder),
     // Real requests; tests point them at their own server on 127.0.0.1.
     http: loopbackOnly(nodeStreamingHttp),
+    // Over the platform's http and files as they are when a download starts, so
+    // a test may replace either.
+    get downloader() {
+      return new StreamedFileDownloader({ http: this.http, files: this.files });
+    },
     // Replace to draw other numbers.
     random: () => 0,
     // 5 March 2024 09:07:03 local time; replace to read another.

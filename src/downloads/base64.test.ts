@@ -7,7 +7,7 @@ import {
   normaliseBase64,
   RUN_CHARS,
 } from './base64';
-import { ThreadTurns } from './threadTurns';
+import { ThreadTurns } from '@/platform/threadTurns';
 
 describe('normaliseBase64', () => {
   it.each([

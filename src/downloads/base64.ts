@@ -2,7 +2,7 @@
 // percent escapes of its characters, the URL-safe alphabet and missing padding
 // taken in; nothing else.
 
-import { ThreadTurns } from './threadTurns';
+import { ThreadTurns } from '@/platform/threadTurns';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const URL_SAFE = { '-': '+', _: '/' } as const;

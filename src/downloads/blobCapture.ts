@@ -4,12 +4,13 @@ import {
 } from '@/notifications/downloadNotificationDetails';
 import { openFilePayload } from '@/notifications/handleNotificationTap';
 import type { Files, WritableFile } from '@/platform/files';
+import { COALESCING } from '@/platform/coalescedBody';
+import { ThreadTurns } from '@/platform/threadTurns';
 
 import { decodeCapture } from './base64';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadReport } from './downloadReports';
 import { DownloadReplaced, type FileClaim } from './fileOwners';
-import { ThreadTurns } from './threadTurns';
 
 const DOWNLOAD_COMPLETE_ID = 0;
 const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
@@ -17,8 +18,9 @@ const DOWNLOAD_COMPLETE_BODY = 'Download concluído';
 // Tested in this order: "image/jpeg" is "jpeg", and any "zip" comes first.
 const EXTENSIONS = ['zip', 'jpeg', 'jpg', 'png', 'bmp', 'gif', 'pdf'] as const;
 
-// Bytes written per step: few writes, each short enough for the thread.
-const WRITE_CHUNK_BYTES = 1024 * 1024;
+// Bytes written per step, as a streamed download writes them: the device's
+// writes hold the thread, and a larger one could outlast a frame on a slow disk.
+const WRITE_CHUNK_BYTES = COALESCING.bytes;
 
 export function getExtension(contentType: string): string {
   const lower = contentType.toLowerCase();

@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
 
+import type { DownloadReport } from '@/downloads/downloadReports';
 import type { Files } from '@/platform/files';
 
 import { captureLogEachTest } from '@test/capturedLog';
@@ -16,6 +17,7 @@ import {
   type TestHttpServer,
 } from '@test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
+import { configurePlatformUrl } from '@test/webViewScreen';
 import { DownloadRefused } from './downloadFolder';
 
 const PROGRESS_BEFORE = 0.25;
@@ -93,12 +95,14 @@ async function downloadScreen({
   // Settles at the download's end: its file whole under its name, or the
   // download given up.
   let ended = deferred<void>();
-  const download = async (url: string, fileName: string) => {
+  const download = async (url: string, fileName: string, askedBy: string | null = null) => {
     ended = deferred<void>();
-    await state.downloads._downloadFile(url, fileName, (event) => {
+    const report: DownloadReport = (event) => {
       state.report(event);
       if (['finished', 'failed', 'replaced'].includes(event.kind)) ended.resolve();
-    });
+    };
+    const page = askedBy === null ? null : { origin: askedBy, isShown: () => true };
+    await state.downloads._downloadFile(url, fileName, report, page);
     await ended.promise;
   };
   return { state, events, folder, download };
@@ -491,6 +495,21 @@ describe('_downloadFile on the screen', () => {
     expect(lines).toEqual([
       `Download failed: ${server.url('/file')}: the transfer stopped after 6 bytes: Error: disk full`,
     ]);
+  });
+
+  it.each([
+    ["the platform's file, asked for by its page", '', 'platform', 'session=abc'],
+    ['a file of another origin', 'localhost', 'platform', undefined],
+    ["the platform's file, asked for by a page of another origin", '', 'other', undefined],
+  ])('gives %s the web view’s cookies or none', async (_, host, askedBy, cookie) => {
+    await configurePlatformUrl(server.origin);
+    const { state, download } = await downloadScreen();
+    state.fake.cookies.store.setCookie(server.origin, 'session=abc');
+    state.fake.cookies.store.setCookie(server.origin.replace('127.0.0.1', 'localhost'), 'x=1');
+    const url = server.url('/file').replace('127.0.0.1', host || '127.0.0.1');
+    await download(url, 'report.pdf', askedBy === 'other' ? 'https://other.test' : server.origin);
+
+    expect(server.requests.map(({ headers }) => headers.cookie)).toEqual([cookie]);
   });
 
   it('stores nothing and asks for nothing while the download folder is not ready', async () => {

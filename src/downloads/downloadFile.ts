@@ -1,10 +1,12 @@
+import { AppConstant } from '@/constants/App';
 import { describeError, log, oneLine } from '@/log';
+import { DownloadFailure, type DownloadTransfer } from '@/platform/fileDownloader';
+import { mayCarryCookies, type AskingPage } from '@/trust/trustPolicy';
 
 import { DownloadFailed } from './downloadFailed';
 import { DownloadRefused } from './downloadFolder';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadReport } from './downloadReports';
-import { DownloadFailure, FileDownloader, type DownloadTransfer } from './fileDownloader';
 import { isStorableFileName } from './fileName';
 import type { FileClaim } from './fileOwners';
 
@@ -29,6 +31,7 @@ export async function _downloadFile(
   url: string,
   fileName: string,
   report: DownloadReport,
+  page: AskingPage | null = null,
 ): Promise<void> {
   if (!isStorableFileName(fileName)) {
     throw new DownloadRefused(
@@ -42,9 +45,10 @@ export async function _downloadFile(
   let stored = 0;
   let handle: DownloadTransfer;
   try {
-    handle = await new FileDownloader(platform).download(url, {
+    handle = await platform.downloader.download(url, {
       destination: partial,
       progressRecord: new Map(),
+      cookies: await cookiesFor(platform, url, page),
       onProgress(received, total) {
         stored = received;
         // A download taken over by a newer one of the name tells nothing more.
@@ -64,6 +68,20 @@ export async function _downloadFile(
   }
   const transfer = { url, path, partial, claim, handle, stored: () => stored, report };
   parts.policy.startDetached(() => finish(parts, transfer));
+}
+
+// The platform's own downloads go with the session of the web view, which the
+// network library of the device does not share.
+function cookiesFor(
+  { cookies }: DownloadParts['platform'],
+  url: string,
+  page: AskingPage | null,
+): Promise<string> {
+  // A download nobody's page asked for goes without.
+  if (page === null || !mayCarryCookies(url, page.origin, AppConstant.platformUrl)) {
+    return Promise.resolve('');
+  }
+  return cookies.cookieHeaderFor(url);
 }
 
 // Waits for the body's end: a whole body takes the file's name and is opened;

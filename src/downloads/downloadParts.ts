@@ -7,7 +7,7 @@ import type { PartialFiles } from './partialFiles';
 
 export type DownloadPlatform = Pick<
   Platform,
-  'files' | 'http' | 'fileOpener' | 'urlLauncher' | 'notifications'
+  'files' | 'downloader' | 'cookies' | 'fileOpener' | 'urlLauncher' | 'notifications'
 >;
 
 // What every download of the process shares: the platform's services, the one

@@ -1,3 +1,5 @@
+import type { AskingPage } from '@/trust/trustPolicy';
+
 import { _createFileFromBase64, type Capture } from './blobCapture';
 import { _downloadFile } from './downloadFile';
 import { DownloadFolder } from './downloadFolder';
@@ -33,8 +35,14 @@ export class Downloads {
     return handleDownloadStart(this.parts, requester, url);
   }
 
-  _downloadFile(url: string, fileName: string, report: DownloadReport): Promise<void> {
-    return _downloadFile(this.parts, url, fileName, report);
+  // `page`: the page that asked for it, if one did.
+  _downloadFile(
+    url: string,
+    fileName: string,
+    report: DownloadReport,
+    page: AskingPage | null = null,
+  ): Promise<void> {
+    return _downloadFile(this.parts, url, fileName, report, page);
   }
 
   _createFileFromBase64(capture: Capture, report: DownloadReport): Promise<void> {

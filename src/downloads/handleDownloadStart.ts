@@ -28,5 +28,6 @@ export async function handleDownloadStart(
   }
 
   if (!(await platform.urlLauncher.canOpen(url))) requester.report({ kind: 'cannotOpen', url });
-  await _downloadFile({ platform, ...parts }, url, fileNameOfUrl(url), requester.report);
+  const { report, page } = requester;
+  await _downloadFile({ platform, ...parts }, url, fileNameOfUrl(url), report, page);
 }

@@ -6,6 +6,7 @@ import { nativeConnectivity } from './native/nativeConnectivity';
 import { nativeCustomerIo } from './native/nativeCustomerIo';
 import { nativeDeviceInfo } from './native/nativeDeviceInfo';
 import { nativeEmbeddedWebView } from './native/NativeEmbeddedWebView';
+import { nativeFileDownloader } from './native/nativeFileDownloader';
 import { nativeFileOpener } from './native/nativeFileOpener';
 import { nativeFiles } from './native/nativeFiles';
 import { nativeIncomingLinks } from './native/nativeIncomingLinks';
@@ -14,7 +15,6 @@ import { nativeLocalNotifications } from './native/nativeLocalNotifications';
 import { nativePermissions } from './native/nativePermissions';
 import { nativePreferences } from './native/nativePreferences';
 import { nativePushMessaging } from './native/nativePushMessaging';
-import { nativeStreamingHttp } from './native/nativeStreamingHttp';
 import { nativeTextAssets } from './native/nativeTextAssets';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import { nativeWebViewCookies } from './native/nativeWebViewCookies';
@@ -42,7 +42,7 @@ export function createPlatform(): Platform {
     activity: nativeAppActivity,
     connectivity: nativeConnectivity,
     deviceInfo: new KeptDeviceInfoSource(nativeDeviceInfo),
-    http: nativeStreamingHttp,
+    downloader: nativeFileDownloader,
     random: Math.random,
     clock: () => new Date(),
   };

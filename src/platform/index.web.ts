@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { StreamedFileDownloader } from './streamedFileDownloader';
 import { webAppActivity } from './web/webAppActivity';
 import { webAppShell } from './web/webAppShell';
 import { webConnectivity } from './web/webConnectivity';
@@ -48,7 +49,7 @@ function previewPlatform(): Platform {
     cookies: webWebViewCookies,
     activity: webAppActivity,
     connectivity: webConnectivity,
-    http: webStreamingHttp,
+    downloader: new StreamedFileDownloader({ http: webStreamingHttp, files: webFiles }),
     random: Math.random,
     clock: () => new Date(),
   };

@@ -4,6 +4,7 @@ import type { Connectivity } from './connectivity';
 import type { CustomerIoChannel } from './customerIo';
 import type { DeviceInfoSource } from './deviceInfo';
 import type { EmbeddedWebView } from './embeddedWebView';
+import type { FileDownloader } from './fileDownloader';
 import type { FileOpener } from './fileOpener';
 import type { Files } from './files';
 import type { IncomingLinks } from './incomingLinks';
@@ -12,7 +13,6 @@ import type { LocalNotifications } from './localNotifications';
 import type { PermissionService } from './permissions';
 import type { PreferencesStore } from './preferences';
 import type { PushMessaging } from './pushMessaging';
-import type { StreamingHttp } from './streamingHttp';
 import type { PackagedTextAssets } from './textAssets';
 import type { UrlLauncher } from './urlLauncher';
 import type { WebViewCookies } from './webViewCookies';
@@ -38,7 +38,8 @@ export interface Platform {
   connectivity: Connectivity;
   // One for the process: it keeps the first successful read.
   deviceInfo: DeviceInfoSource;
-  http: StreamingHttp;
+  // Remote downloads: one response body into one file.
+  downloader: FileDownloader;
   // A number in [0, 1); injected so tests can fix it.
   random: () => number;
   // The local clock; injected so tests can fix the time.

@@ -56,6 +56,21 @@ export function isSamePage(askedFrom: string | null, shown: string | null): bool
   return origin !== 'null' && origin === originOf(shown);
 }
 
+// Whether a download may carry the web view's cookies for its address: only the
+// platform's own files, asked for by the platform's own page. The device's
+// download follows redirects itself and keeps the header on every hop, so the
+// session must not ride along on an address of another origin, nor on one a
+// foreign page picked.
+export function mayCarryCookies(
+  downloadUrl: string,
+  askingOrigin: string,
+  platformUrl: string,
+): boolean {
+  return (
+    isPlatformAddress(downloadUrl, platformUrl) && isPlatformAddress(askingOrigin, platformUrl)
+  );
+}
+
 // Every origin question about what a page sends, answered from the main frame's
 // current address, the sender's address and its frame flag. Where the frame is
 // unknown, a document of the main frame's origin is taken for the main frame: a

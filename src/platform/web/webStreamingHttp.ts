@@ -1,4 +1,4 @@
-import { streamingResponseOf } from '../fetchedResponse';
+import { streamingResponseOf } from './fetchedResponse';
 import type { StreamingHttp } from '../streamingHttp';
 
 // Streaming GETs on the browser's fetch. A browser never hands a redirect back

@@ -1,13 +1,13 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { Files, WritableFile } from '@/platform/files';
-import type { StreamingHttp } from '@/platform/streamingHttp';
-
 import { serveHttp, type TestHttpServer } from '@test/node/httpServer';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { nodeStreamingHttp } from '@test/node/nodeStreamingHttp';
-import { contentLength, FileDownloader, type DownloadJob } from './fileDownloader';
+import type { DownloadJob } from './fileDownloader';
+import type { Files, WritableFile } from './files';
+import { contentLength, StreamedFileDownloader } from './streamedFileDownloader';
+import type { StreamingHttp } from './streamingHttp';
 
 // A 9-byte body handed over in exactly these chunks: a real socket may join
 // them, most of all on a loaded machine.
@@ -56,6 +56,7 @@ function job(destination: string, log: string[]): DownloadJob {
   return {
     destination,
     progressRecord: new Map(),
+    cookies: '',
     onProgress: (received, total) => log.push(`progress ${received}/${total}`),
     onComplete: () => log.push('complete'),
   };
@@ -78,7 +79,7 @@ describe('contentLength', () => {
   });
 });
 
-describe('FileDownloader', () => {
+describe('StreamedFileDownloader', () => {
   let server: TestHttpServer;
   let folder: string;
   beforeEach(async () => {
@@ -108,7 +109,7 @@ describe('FileDownloader', () => {
     const destination = path.join(folder, 'parts.txt');
     const theJob = job(destination, log);
 
-    const transfer = await new FileDownloader({
+    const transfer = await new StreamedFileDownloader({
       http,
       files: slowFiles,
       coalescing: UNGATHERED,
@@ -131,12 +132,13 @@ describe('FileDownloader', () => {
     const blockingFiles = filesWriting(folder, {
       async write(bytes, file) {
         log.push(`write ${Buffer.from(bytes).toString()}`);
-        if (log.length === 1) setTimeout(() => log.push('other work'), 0);
+        // Work that arrives meanwhile, as an event would: no timer.
+        if (log.length === 1) setImmediate(() => log.push('other work'));
         for (const started = Date.now(); Date.now() - started < 20;);
         await file.write(bytes);
       },
     });
-    const transfer = await new FileDownloader({
+    const transfer = await new StreamedFileDownloader({
       http: chunkedHttp(['abc', 'def', 'ghi']),
       files: blockingFiles,
       coalescing: UNGATHERED,
@@ -161,7 +163,7 @@ describe('FileDownloader', () => {
       },
     });
     const destination = path.join(folder, 'parts.txt');
-    const transfer = await new FileDownloader({
+    const transfer = await new StreamedFileDownloader({
       http: chunkedHttp(['abc', 'def', 'ghi']),
       files: failingFiles,
       coalescing: UNGATHERED,
@@ -174,7 +176,7 @@ describe('FileDownloader', () => {
 
   it('refuses a redirect to an address that is not http or https', async () => {
     const destination = path.join(folder, 'file');
-    const downloader = new FileDownloader({
+    const downloader = new StreamedFileDownloader({
       http: nodeStreamingHttp,
       files: createNodeFiles(folder),
     });
@@ -182,5 +184,39 @@ describe('FileDownloader', () => {
       downloader.download(server.url('/elsewhere'), job(destination, [])),
     ).rejects.toThrow('redirected to a ftp: address');
     expect(server.requests.map((request) => request.path)).toEqual(['/elsewhere']);
+  });
+
+  it('sends the cookies to the origin asked, and no further than a redirect to another one', async () => {
+    const hops = await serveHttp({
+      '/asked': (_request, response) => {
+        response.writeHead(302, { location: '/moved' }).end();
+      },
+      // The same server under another origin.
+      '/moved': (_request, response) => {
+        const elsewhere = hops.url('/file').replace('127.0.0.1', 'localhost');
+        response.writeHead(302, { location: elsewhere }).end();
+      },
+      '/file': (_request, response) => {
+        response.writeHead(200).end('body');
+      },
+    });
+    try {
+      const downloader = new StreamedFileDownloader({
+        http: nodeStreamingHttp,
+        files: createNodeFiles(folder),
+      });
+      const transfer = await downloader.download(hops.url('/asked'), {
+        ...job(path.join(folder, 'file'), []),
+        cookies: 'session=1',
+      });
+      expect(await transfer.ended).toEqual({ outcome: 'complete' });
+      expect(hops.requests.map(({ path: at, headers }) => [at, headers.cookie])).toEqual([
+        ['/asked', 'session=1'],
+        ['/moved', 'session=1'],
+        ['/file', undefined],
+      ]);
+    } finally {
+      await hops.close();
+    }
   });
 });

@@ -1,11 +1,12 @@
-import type { StreamingResponse } from '@/platform/streamingHttp';
+import type { StreamingResponse } from './streamingHttp';
 
 export type CoalescingLimits = {
   // A chunk handed on holds at most this many bytes, so a whole write and its
   // copy stay a short task on the thread.
   readonly bytes: number;
   // Bytes wait at most this long for more before they go on, so a slow network
-  // still moves the progress bar.
+  // still moves the progress bar. The timer only hastens them: they go on when
+  // the buffer is full or the body ends whether it fires or not.
   readonly gatherMs: number;
 };
 
@@ -70,10 +71,12 @@ class GatheredReads {
           return true;
         }
         if (size === 0 && chunk.byteLength >= this.limits.bytes) {
-          // A whole buffer or more goes on as it is, uncopied.
+          // A whole buffer's worth goes on uncopied, and the rest of a larger
+          // chunk after it: no write on the thread outgrows one buffer.
           done = true;
           if (timer !== null) clearTimeout(timer);
-          resolve(chunk);
+          if (chunk.byteLength > this.limits.bytes) this.rest = chunk.subarray(this.limits.bytes);
+          resolve(chunk.subarray(0, this.limits.bytes));
           return false;
         }
         const buffer = (this.buffer ??= new Uint8Array(this.limits.bytes));

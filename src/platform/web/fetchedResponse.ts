@@ -1,6 +1,6 @@
-import type { StreamingResponse } from './streamingHttp';
+import type { StreamingResponse } from '../streamingHttp';
 
-// What the device library's fetch and the browser's answer alike.
+// What the browser's fetch answers.
 export type FetchedResponse = {
   readonly status: number;
   readonly headers: { get(name: string): string | null };

@@ -44,7 +44,12 @@ describe('coalescedBody', () => {
   it.each([
     ['gathers reads that are there into whole buffers', ['ab', 'cd', 'ef', 'g'], ['abcd', 'efg']],
     ['splits a read across two chunks', ['abc', 'def', 'gh'], ['abcd', 'efgh']],
-    ['hands on a read of a buffer or more as it is', ['abcdef', 'g'], ['abcdef', 'g']],
+    ['hands on a read of a buffer as it is', ['abcd', 'e'], ['abcd', 'e']],
+    [
+      'cuts a read of more than a buffer into buffers',
+      ['abcdefghij', 'k'],
+      ['abcd', 'efgh', 'ijk'],
+    ],
     ['ends an empty body at once', [], []],
   ])('%s', async (_name, steps, chunks) => {
     const body = coalescedBody(source(steps).response, { bytes: 4, gatherMs: 1000 });

@@ -1,38 +1,20 @@
-import type { Files, WritableFile } from '@/platform/files';
-import type { StreamingHttp, StreamingResponse } from '@/platform/streamingHttp';
+import { sameOrigin } from '@/uri/uri';
 
 import { coalescedBody, type CoalescingLimits } from './coalescedBody';
+import {
+  DownloadFailure,
+  type DownloadJob,
+  type DownloadTransfer,
+  type FileDownloader,
+  type TransferEnd,
+} from './fileDownloader';
+import type { Files, WritableFile } from './files';
+import type { StreamingHttp, StreamingResponse } from './streamingHttp';
 import { ThreadTurns } from './threadTurns';
-
-// What one download is given: where to store the body, the bytes already stored
-// by URL, and whom to tell as it goes.
-export type DownloadJob = {
-  readonly destination: string;
-  readonly progressRecord: Map<string, number>;
-  onProgress(received: number, total: number): void;
-  onComplete(): void;
-};
-
-// How a started transfer ended. "complete" once onComplete has run and the file
-// is closed; "stopped" when reading, writing, a callback or closing failed;
-// "cancelled" when its owner stopped it. The file is closed either way.
-export type TransferEnd =
-  { outcome: 'complete' } | { outcome: 'stopped'; error: unknown } | { outcome: 'cancelled' };
-
-export type DownloadTransfer = {
-  readonly ended: Promise<TransferEnd>;
-  // Nothing more is written after the write under way, nor reported.
-  cancel(): void;
-};
 
 const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-// Why a request gave no body to store.
-export class DownloadFailure extends Error {
-  override name = 'DownloadFailure';
-}
 
 // "content-length" as a count of bytes; absent or anything but digits gives 0.
 export function contentLength(header: string | null): number {
@@ -47,10 +29,11 @@ type Deps = {
   coalescing?: CoalescingLimits;
 };
 
-// Streams one response body into a file, one chunk in memory at a time: a chunk
-// (the network's small reads gathered) is written, counted and reported before
-// the next one is read.
-export class FileDownloader {
+// Downloads through JavaScript, for platforms whose HTTP stack hands the body
+// over as it reads it (the preview's browser, Node): one chunk in memory at a
+// time, a chunk (the network's small reads gathered) written, counted and
+// reported before the next one is read.
+export class StreamedFileDownloader implements FileDownloader {
   constructor(private readonly deps: Deps) {}
 
   // Completes once the response has started and its file is open; the body
@@ -58,7 +41,9 @@ export class FileDownloader {
   async download(url: string, job: DownloadJob): Promise<DownloadTransfer> {
     const start = job.progressRecord.get(url) ?? 0;
     await this.deps.files.createFile(job.destination);
-    const response = await this.request(url, { range: `bytes=${start}-` });
+    const headers: Record<string, string> = { range: `bytes=${start}-` };
+    if (job.cookies !== '') headers.cookie = job.cookies;
+    const response = await this.request(url, headers);
     const total = contentLength(response.header('content-length'));
     let file: WritableFile;
     try {
@@ -96,6 +81,8 @@ export class FileDownloader {
         throw new DownloadFailure(`redirected more than ${MAX_REDIRECTS} times`);
       }
       address = redirectTarget(location, address);
+      // The cookies are the asked address's: a hop to another origin goes without.
+      if (!sameOrigin(address, url)) delete headers.cookie;
     }
   }
 }
