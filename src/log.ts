@@ -40,3 +40,11 @@ export function oneLine(text: string): string {
     (char) => ESCAPES[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
+
+// At most `max` UTF-16 code units of the text, never half a surrogate pair: how
+// page text too long for a line is cut.
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}

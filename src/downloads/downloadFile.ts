@@ -1,8 +1,9 @@
 import { AppConstant } from '@/constants/App';
-import { describeError, log, oneLine } from '@/log';
+import { describeError, log } from '@/log';
 import { DownloadFailure, type DownloadTransfer } from '@/platform/fileDownloader';
 import { mayCarryCookies, type AskingPage } from '@/trust/trustPolicy';
 
+import { addressInLine } from './addressInLine';
 import { DownloadFailed } from './downloadFailed';
 import { DownloadRefused } from './downloadFolder';
 import type { DownloadParts } from './downloadParts';
@@ -35,11 +36,20 @@ export async function _downloadFile(
 ): Promise<void> {
   if (!isStorableFileName(fileName)) {
     throw new DownloadRefused(
-      `no file can be stored under the name ${oneLine(JSON.stringify(fileName))}`,
+      `no file can be stored under the name ${addressInLine(JSON.stringify(fileName))}`,
     );
   }
   const { platform, folder, owners, partials } = parts;
   const path = `${await folder.require()}/${fileName}`;
+  let cookies: string;
+  try {
+    cookies = await cookiesFor(platform, url, page);
+  } catch (error) {
+    const failure = new DownloadFailed(url, describeError(error));
+    report({ kind: 'failed', url, error: failure });
+    throw failure;
+  }
+  if (!stillAsking(page)) return;
   const partial = partials.pathBeside(path);
   const claim = owners.claim(path);
   let stored = 0;
@@ -48,7 +58,7 @@ export async function _downloadFile(
     handle = await platform.downloader.download(url, {
       destination: partial,
       progressRecord: new Map(),
-      cookies: await cookiesFor(platform, url, page),
+      cookies,
       onProgress(received, total) {
         stored = received;
         // A download taken over by a newer one of the name tells nothing more.
@@ -68,6 +78,14 @@ export async function _downloadFile(
   }
   const transfer = { url, path, partial, claim, handle, stored: () => stored, report };
   parts.policy.startDetached(() => finish(parts, transfer));
+}
+
+// Whether the page that asked, if one did, is still what the main frame shows:
+// work it asked for acts only then, and is dropped with one line otherwise.
+export function stillAsking(page: AskingPage | null): boolean {
+  if (page === null || page.isShown()) return true;
+  log(`Download dropped: the page of ${page.origin} that asked is gone`);
+  return false;
 }
 
 // The platform's own downloads go with the session of the web view, which the

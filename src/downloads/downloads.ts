@@ -7,6 +7,7 @@ import type { DownloadParts, DownloadPlatform } from './downloadParts';
 import type { DownloadReport, DownloadRequester } from './downloadReports';
 import { FileOwners } from './fileOwners';
 import { handleDownloadStart } from './handleDownloadStart';
+import { notifiedFile } from './notifiedFile';
 import { PartialFiles } from './partialFiles';
 
 // The downloads of the process, made once at start-up over its file system:
@@ -29,6 +30,12 @@ export class Downloads {
 
   get folder(): DownloadFolder {
     return this.parts.folder;
+  }
+
+  // The file of the download folder a notification's path names, or null when
+  // it names anything else.
+  async notifiedFile(path: string): Promise<string | null> {
+    return notifiedFile(path, await this.parts.folder.prepare());
   }
 
   handleDownloadStart(url: string, requester: DownloadRequester): Promise<void> {

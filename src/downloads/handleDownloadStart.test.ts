@@ -4,6 +4,7 @@ import path from 'path';
 import type { BridgedWebViewController } from '@/bridge/bridgedController';
 import { captureLog, oneLine } from '@/log';
 import { blobReaderScript } from '@/pagescript/blobReaderScript';
+import { MAX_CONSOLE_CHARS } from '@/pagescript/envelopeProtocol';
 import type { ScriptHandler } from '@/bridge/scriptHandler';
 import type { WebViewController } from '@/platform/webViewController';
 import { _controllerEvents } from '@/screens/webview/controllerEvents';
@@ -12,6 +13,7 @@ import { downloadRequester } from '@/screens/webview/downloadStart';
 import { waitUntil } from '@test/browser/pageHarness';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { serveHttp, writeParts, type TestHttpServer } from '@test/node/httpServer';
+import { makeTempFolder } from '@test/node/nodeFiles';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
 import { DownloadRefused } from './downloadFolder';
 
@@ -253,6 +255,59 @@ describe('handleDownloadStart', () => {
 
     expect([screen.state.progress, other.progress]).toEqual([1, 0]);
     expect(screen.platform.recorder.callsTo('navigator.push')).toEqual([NOT_FOUND_PUSH]);
+  });
+
+  it('drops a link, with one line, once the main frame left the page that asked before the launcher answered', async () => {
+    const screen = dispatchScreen();
+    let answer: (openable: boolean) => void = () => {};
+    screen.platform.urlLauncher.canOpen = () => new Promise((resolve) => (answer = resolve));
+    const url = `${server.origin}/files/report.pdf`;
+    const dispatched = screen.dispatch(url);
+    screen.asking.shown = false;
+    answer(false);
+    await dispatched;
+
+    expect(screen.platform.calls.filter((call) => call.startsWith('log '))).toEqual([
+      `log onDownloadStart ${url}`,
+      `log Download dropped: the page of ${ASKING_ORIGIN} that asked is gone`,
+    ]);
+    expect(screen.platform.recorder.callsTo('navigator.push')).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('drops a link, with one line, once the main frame left the page that asked while the folder was made', async () => {
+    let folderMade: (documents: string) => void = () => {};
+    const screen = dispatchScreen((platform) => {
+      const { files } = platform;
+      platform.files = {
+        ...files,
+        documentsDirectory: () => new Promise((resolve) => (folderMade = resolve)),
+      };
+    });
+    screen.platform.urlLauncher.openable = () => true;
+    const url = `${server.origin}/files/report.pdf`;
+    const dispatched = screen.dispatch(url);
+    await waitUntil(() => screen.platform.calls.includes(`urlLauncher.canOpen ${url}`));
+    screen.asking.shown = false;
+    folderMade(makeTempFolder());
+    await dispatched;
+
+    expect(screen.platform.calls.filter((call) => call.startsWith('log '))).toEqual([
+      `log onDownloadStart ${url}`,
+      `log Download dropped: the page of ${ASKING_ORIGIN} that asked is gone`,
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('cuts the address in its line as console text is cut, never inside a character', async () => {
+    const screen = dispatchScreen();
+    // A character of two code units straddles the bound.
+    const url = `blob:https://platform.test/${'a'.repeat(MAX_CONSOLE_CHARS - 28)}😀${'b'.repeat(5000)}`;
+    expect(url.charCodeAt(MAX_CONSOLE_CHARS - 1)).toBe('😀'.charCodeAt(0));
+    await screen.dispatch(url);
+    expect(screen.platform.calls[0]).toBe(
+      `log onDownloadStart ${url.slice(0, MAX_CONSOLE_CHARS - 1)}`,
+    );
   });
 
   it('leaves a blob of a gone screen in its page', async () => {

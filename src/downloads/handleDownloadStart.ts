@@ -1,7 +1,8 @@
-import { log, oneLine } from '@/log';
+import { log } from '@/log';
 import { blobReaderScript } from '@/pagescript/blobReaderScript';
 
-import { _downloadFile } from './downloadFile';
+import { addressInLine } from './addressInLine';
+import { _downloadFile, stillAsking } from './downloadFile';
 import type { DownloadParts } from './downloadParts';
 import type { DownloadRequester } from './downloadReports';
 import { fileNameOfUrl } from './fileName';
@@ -13,7 +14,7 @@ export async function handleDownloadStart(
   requester: DownloadRequester,
   url: string,
 ): Promise<void> {
-  log(`onDownloadStart ${oneLine(url)}`);
+  log(`onDownloadStart ${addressInLine(url)}`);
   if (url.includes('blob:')) {
     // Read out of another page, the address would fetch with that page's rights.
     if (!requester.page.isShown()) {
@@ -27,7 +28,9 @@ export async function handleDownloadStart(
     return;
   }
 
-  if (!(await platform.urlLauncher.canOpen(url))) requester.report({ kind: 'cannotOpen', url });
+  const openable = await platform.urlLauncher.canOpen(url);
   const { report, page } = requester;
+  if (!stillAsking(page)) return;
+  if (!openable) report({ kind: 'cannotOpen', url });
   await _downloadFile({ platform, ...parts }, url, fileNameOfUrl(url), report, page);
 }

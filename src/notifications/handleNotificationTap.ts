@@ -9,16 +9,30 @@ export function openFilePayload(path: string): string {
   return `${OPEN_FILE_MARKER}${path}`;
 }
 
-// The one tap callback of the local notification service. Opening a file is
-// process-wide work outside any screen: nobody waits for it and its failure is
-// only logged.
+// Which file of the download folder a notification's path names; null for any
+// path that is not one.
+export type NotifiedFiles = { notifiedFile(path: string): Promise<string | null> };
+
+// The one tap callback of the local notification service. Any application may
+// make a tap happen with a payload of its choosing, so a path opens only when it
+// names a file of the download folder. Opening a file is process-wide work
+// outside any screen: nobody waits for it and its failure is only logged.
 export async function handleNotificationTap(
   fileOpener: FileOpener,
   payload: string | null,
+  files: NotifiedFiles,
 ): Promise<void> {
   if (payload === null) return;
   const at = payload.indexOf(OPEN_FILE_MARKER);
-  if (at >= 0) void openDetached(fileOpener, payload.slice(at + OPEN_FILE_MARKER.length));
+  if (at >= 0) {
+    const path = payload.slice(at + OPEN_FILE_MARKER.length);
+    const file = await files.notifiedFile(path).catch((error: unknown) => {
+      logUnhandled(error);
+      return null;
+    });
+    if (file === null) log(`Notification tap refused: ${oneLine(path)} is no downloaded file`);
+    else void openDetached(fileOpener, file);
+  }
   log(`notification payload: ${oneLine(payload)}`);
 }
 

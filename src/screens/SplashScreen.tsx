@@ -6,9 +6,9 @@ import { SplashScreenState } from './splash/splashScreenState';
 import { SplashPartialScreen } from './partials/SplashPartialScreen';
 
 export function SplashScreenPage() {
-  const { platform, guard, scope } = useShell();
+  const { platform, guard, scope, downloads } = useShell();
   // The splash visual shows nothing of the record, so it follows none of its changes.
-  const [state] = useState(() => new SplashScreenState({ platform, guard, scope }));
+  const [state] = useState(() => new SplashScreenState({ platform, guard, scope, downloads }));
   useEffect(() => state.init(), [state]);
   return <SplashPartialScreen />;
 }

@@ -34,6 +34,7 @@ async function startSplash(prepare?: (platform: FakePlatform) => void, env?: str
     platform: started.platform,
     guard: new GuardedContext(started.policy.handle),
     scope,
+    downloads: started.downloads,
   });
   return {
     state,
@@ -116,6 +117,7 @@ describe('the splash flow', () => {
       platform: splash.platform,
       guard: new GuardedContext(app!.policy.handle),
       scope: splash.scope,
+      downloads: app!.downloads,
     });
     again.init();
     await flush();

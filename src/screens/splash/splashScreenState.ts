@@ -2,7 +2,7 @@ import { pageArguments } from '@/arguments/PageArguments';
 import { AppConstant } from '@/constants/App';
 import { NOTIFICATION_TOKEN_KEY } from '@/constants/preferenceKeys';
 import { log } from '@/log';
-import { handleNotificationTap } from '@/notifications/handleNotificationTap';
+import { handleNotificationTap, type NotifiedFiles } from '@/notifications/handleNotificationTap';
 import {
   highImportanceChannel,
   localNotificationSettings,
@@ -29,6 +29,8 @@ export type SplashDependencies = {
   platform: Platform;
   guard: GuardedContext;
   scope: RootScope;
+  // The downloads a download notification's tap opens a file of.
+  downloads: NotifiedFiles;
 };
 
 const presentAll: PresentationOptions = { alert: true, badge: true, sound: true };
@@ -104,14 +106,14 @@ export class SplashScreenState extends ScreenStateRecord {
   // Push registration. Steps that nobody waits for are started in the guarded
   // context, so their failures still reach the error policy.
   async initFirebase(): Promise<void> {
-    const { platform, scope } = this.deps;
+    const { platform, scope, downloads } = this.deps;
     const { push } = platform;
     const prefs = await platform.preferences.open();
     this.prefs = prefs;
     await push.initializeApp();
     this.start(() => push.setForegroundPresentationOptions(presentAll));
     await this.localNotifications.initialize(localNotificationSettings, (payload) => {
-      void handleNotificationTap(platform.fileOpener, payload);
+      void handleNotificationTap(platform.fileOpener, payload, downloads);
     });
     this._notificationToken = (await push.getToken()) ?? '';
     const token = await push.getToken();
