@@ -2,7 +2,8 @@ import { log } from '@/log';
 import type { EmbeddedWebViewController, WebViewTransport } from '@/platform/embeddedWebView';
 import type { AskingPage, TrustPolicy } from '@/trust/trustPolicy';
 
-import { PageBridge } from './pageBridge';
+import { answerScript } from './answerScript';
+import { PageBridge, type Answer } from './pageBridge';
 import type { HandlerRegistry } from './scriptHandler';
 import { systemTimers, type Timers } from './timers';
 
@@ -27,7 +28,7 @@ export function createBridgedController(
   timers: Timers = systemTimers,
 ): BridgedController {
   const bridge = new PageBridge({
-    inject: (source) => transport.injectScript(source),
+    answer: answersThrough(transport),
     trust,
     log,
     now,
@@ -46,4 +47,14 @@ export function createBridgedController(
     },
   };
   return { controller, bridge };
+}
+
+// A web view that can call into its page takes each answer as it is; any other
+// runs it as an answer script in the main frame's document.
+export function answersThrough(
+  transport: Pick<WebViewTransport, 'answer' | 'injectScript'>,
+): Answer {
+  const direct = transport.answer;
+  if (direct) return (origin, id, json) => direct.call(transport, origin, id, json);
+  return (origin, id, json) => transport.injectScript(answerScript(origin, id, json));
 }

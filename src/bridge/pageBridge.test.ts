@@ -18,31 +18,24 @@ const PLATFORM_ONLY: HandlerRule = { access: 'platform' };
 const ANY_PAGE: HandlerRule = { access: 'anyPage' };
 // The main frame shows the platform's page unless told otherwise.
 function bridge(mainFrameUrl: string = PLATFORM_PAGE, limits: CallLimits = CALL_LIMITS) {
-  const injected: string[] = [];
+  // Every answer as (origin, id, answer), in the order given.
+  const answered: [string, string, string | null][] = [];
   const lines: string[] = [];
   const clock = { now: 0 };
   const timers = new ManualTimers();
   const page = { url: mainFrameUrl };
   const made = new PageBridge({
-    inject: (source) => injected.push(source),
+    answer: (origin, id, json) => answered.push([origin, id, json]),
     trust: new TrustPolicy({ platformUrl: () => PLATFORM, mainFrameUrl: () => page.url }),
     log: (line) => lines.push(line),
     now: () => clock.now,
     timers,
     limits,
   });
-  // The answers as (origin, id, answer) read back from the injected scripts.
-  const answers = () =>
-    injected.map((script) => {
-      const origin = /location\.origin !== ("[^"]*")/.exec(script)![1];
-      const answer = /bridge\.answer\(("(?:[^"\\]|\\.)*"), (null|"(?:[^"\\]|\\.)*")\)/.exec(
-        script,
-      )!;
-      return [JSON.parse(origin), JSON.parse(answer[1]), JSON.parse(answer[2])];
-    });
+  const answers = () => [...answered];
   const call = (id: string, name: string, args: unknown[] = [], sender = MAIN) =>
     made.receiveCall({ id, name, args: JSON.stringify(args) }, sender);
-  return { made, injected, lines, answers, call, clock, timers, page };
+  return { made, lines, answers, call, clock, timers, page };
 }
 
 describe('PageBridge', () => {
@@ -178,12 +171,12 @@ describe('PageBridge', () => {
   });
 
   it('gives a document without an origin no answer', async () => {
-    const { made, injected, call } = bridge('about:blank');
+    const { made, answers, call } = bridge('about:blank');
     made.addScriptHandler('blobToBase64Handler', async () => undefined, ANY_PAGE);
     call('1', 'blobToBase64Handler', [], { url: 'about:blank', isMainFrame: null });
     call('2', 'blobToBase64Handler', [], { url: null, isMainFrame: null });
     await settleTasks();
-    expect(injected).toEqual([]);
+    expect(answers()).toEqual([]);
   });
 
   it('runs at most the bound of calls at once and answers the next with no value', async () => {
@@ -327,13 +320,13 @@ describe('PageBridge', () => {
   });
 
   it('drops the calls in parts of a page that was left, answering nobody', () => {
-    const { made, injected, lines, timers } = bridge();
+    const { made, answers, lines, timers } = bridge();
     made.addScriptHandler('h', async () => 1, ANY_PAGE);
     made.receivePart({ id: 'p', name: 'h', index: 0, count: 2, args: '["a' }, MAIN);
     made.pageLeft();
     expect([made.callsInParts, made.bytesHeld, timers.pending]).toEqual([0, 0, 0]);
     made.receivePart({ id: 'p', name: 'h', index: 1, count: 2, args: '"]' }, MAIN);
-    expect([injected, lines]).toEqual([[], []]);
+    expect([answers(), lines]).toEqual([[], []]);
   });
 
   it("tells the shell's watchers how each call ended", async () => {

@@ -3,7 +3,6 @@ import type { BridgeCall, CallPart } from '@/pagemessages/readPageMessage';
 import { reportCall, type CallOutcome } from '@/shellWatch';
 import { originOf, type Sender, type TrustPolicy } from '@/trust/trustPolicy';
 
-import { answerScript } from './answerScript';
 import { CallAssembler } from './callAssembler';
 import { CallBounds, textBytes, type CallLimits, type Holder } from './callBounds';
 import { RateBudget, RefusalTally } from './callRate';
@@ -12,9 +11,13 @@ import { budgetedLines } from './lineBudget';
 import type { HandlerRegistry, HandlerRule, ScriptHandler } from './scriptHandler';
 import { systemTimers, type Timers } from './timers';
 
+// Hands one answer to the bridge of the main frame's document, only while that
+// document has the caller's origin: json is the result's JSON text, null for no
+// value.
+export type Answer = (origin: string, id: string, json: string | null) => void;
+
 export type PageBridgeDependencies = {
-  // Runs a script in the main frame's document.
-  inject(source: string): void;
+  answer: Answer;
   // Who may send calls and get answers.
   trust: TrustPolicy;
   log(line: string): void;
@@ -105,7 +108,7 @@ export class PageBridge implements HandlerRegistry {
         return this.refuse(part, sender, at, outcome.line, true);
       case 'dropped':
         this.report(part, sender, at, { kind: 'refused', line: '' });
-        return this.inject(sender, part.id, null);
+        return this.answer(sender, part.id, null);
     }
   }
 
@@ -136,7 +139,7 @@ export class PageBridge implements HandlerRegistry {
       release();
       this.log(this.bounds.refusal(call.name, holder, 'callsRunning'));
       this.report(call, sender, at, { kind: 'busy' });
-      this.inject(sender, call.id, null);
+      this.answer(sender, call.id, null);
       return;
     }
     if (registered?.rate && !registered.rate.take(holder.origin, bytes)) {
@@ -151,7 +154,7 @@ export class PageBridge implements HandlerRegistry {
       this.bounds.end(holder, 'callsRunning');
       release();
       this.report(call, sender, at, outcomeOf(dispatched));
-      this.inject(sender, call.id, dispatched.kind === 'answered' ? dispatched.json : null);
+      this.answer(sender, call.id, dispatched.kind === 'answered' ? dispatched.json : null);
     });
   }
 
@@ -163,7 +166,7 @@ export class PageBridge implements HandlerRegistry {
         : `Page bridge refused ${count} calls to ${oneLine(call.name)} of the origin ${origin} over its budget`;
     if (line !== '') this.log(line);
     this.report(call, sender, at, { kind: 'refused', line });
-    this.inject(sender, call.id, null);
+    this.answer(sender, call.id, null);
   }
 
   // One line; the sender gets no value when it may be answered at all.
@@ -176,13 +179,13 @@ export class PageBridge implements HandlerRegistry {
   ): void {
     this.log(line);
     this.report(call, sender, at, { kind: 'refused', line });
-    if (answered) this.inject(sender, call.id, null);
+    if (answered) this.answer(sender, call.id, null);
   }
 
-  // Only the main frame's page is answered: the answer script runs in its document.
-  private inject(sender: Sender, id: string, answer: string | null): void {
+  // Only the main frame's page is answered, and only while it has the sender's origin.
+  private answer(sender: Sender, id: string, answer: string | null): void {
     try {
-      this.deps.inject(answerScript(originOf(sender.url), id, answer));
+      this.deps.answer(originOf(sender.url), id, answer);
     } catch (error) {
       this.log(oneLine(describeError(error)));
     }

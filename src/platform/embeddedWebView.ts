@@ -151,6 +151,11 @@ export interface WebViewTransport {
   loadUrl(url: string, origin: string): void;
   // Runs the script in the main frame's document as it is at that moment.
   injectScript(source: string): void;
+  // Hands a page bridge answer to the bridge of the main frame's document, only
+  // while that document has the origin given, without a script: for web views
+  // that can call into their page (the preview's frame). The others are given
+  // each answer as a script to inject.
+  answer?(origin: string, id: string, json: string | null): void;
   // The main frame's address as the web view's own navigation state last gave it;
   // null before the first report.
   currentUrl(): string | null;

@@ -1,9 +1,4 @@
-// A JavaScript string literal of the text; the two line separators are escaped
-// too, for engines that predate them in strings.
-const literal = (text: string) =>
-  JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+import { scriptLiteral } from '@/pagescript/scriptLiteral';
 
 // The script that sends the main frame to the address as the page itself would.
 // It runs in whatever document is loaded when it arrives, so it does nothing
@@ -11,8 +6,8 @@ const literal = (text: string) =>
 export function guardedNavigationScript(url: string, origin: string): string {
   return (
     '(function () { try {\n' +
-    `  if (location.origin !== ${literal(origin)}) return;\n` +
-    `  location.assign(${literal(url)});\n` +
+    `  if (location.origin !== ${scriptLiteral(origin)}) return;\n` +
+    `  location.assign(${scriptLiteral(url)});\n` +
     '} catch (error) {} })();'
   );
 }

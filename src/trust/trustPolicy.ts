@@ -26,9 +26,24 @@ export type AskingPage = {
 // be answered (with no value) because it is the main frame's page.
 export type CallRefusal = { line: string; answered: boolean };
 
+// Origins of the addresses asked about lately: a page's every message names the
+// same few, and reading one as a browser does costs more than the rest of a call.
+// Only addresses of an ordinary length are kept, so what is kept stays small.
+const KEPT_ORIGINS = 64;
+const KEPT_ADDRESS_CHARS = 2048;
+const keptOrigins = new Map<string, string>();
+
 // The origin as a browser writes it; "null" for an address without one.
 export function originOf(url: string | null): string {
-  return (url !== null && serializedOrigin(url)) || 'null';
+  if (url === null) return 'null';
+  const kept = keptOrigins.get(url);
+  if (kept !== undefined) return kept;
+  const origin = serializedOrigin(url) || 'null';
+  if (url.length <= KEPT_ADDRESS_CHARS) {
+    if (keptOrigins.size >= KEPT_ORIGINS) keptOrigins.clear();
+    keptOrigins.set(url, origin);
+  }
+  return origin;
 }
 
 // Whether the page at the address may use the camera and the microphone.

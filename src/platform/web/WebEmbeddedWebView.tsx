@@ -8,6 +8,7 @@ import type {
   PageEventHandlers,
   WebViewTransport,
 } from '../embeddedWebView';
+import { answerInFrame } from './frameAnswer';
 import { addShownFrame } from './shownFrames';
 import { isBackKey, pressBack } from './systemBack';
 import { noteFrameStart, noteHttpError } from './frameNotes';
@@ -105,6 +106,10 @@ class FrameLink {
 
   view(): FrameWindow | null {
     return this.frame ? ownDocumentOf(this.frame) : null;
+  }
+
+  answer(origin: string, id: string, json: string | null): void {
+    answerInFrame(this.frame?.contentWindow, origin, id, json);
   }
 
   // Asked before the frame leaves its page; a refusal keeps the page.
@@ -222,6 +227,7 @@ function createTransport(link: FrameLink): WebViewTransport {
     injectScript(source) {
       link.view()?.eval(source);
     },
+    answer: (origin, id, json) => link.answer(origin, id, json),
     currentUrl: () => link.currentUrl(),
   };
 }
