@@ -93,8 +93,11 @@ module.exports = defineConfig([
       // The preview's build lock comes and goes while the journeys run beside lint.
       'dist-web.lock/',
       'dist-client/*',
+      'bench/blankApp/dist/*',
+      'bench/blankApp/dist.lock/',
       'node_modules/*',
       '.expo/*',
+      'bench/blankApp/.expo/*',
       'test-results/*',
     ],
   },

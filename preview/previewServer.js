@@ -26,6 +26,7 @@ const SHELL_PREFIX = '/_zamu';
 const PAGE_SCRIPT_PATH = `${SHELL_PREFIX}/page-script.js`;
 const PAGE_SCRIPT_TAG = `<script src="${PAGE_SCRIPT_PATH}"></script>`;
 const PAGES = path.join(__dirname, 'pages');
+const TEXT_ASSETS = '/text-assets/';
 const KEPT_PAGE_SCRIPTS = 16;
 // The shell's pages name their icon, drawn in place: a browser would otherwise
 // ask the platform's /favicon.ico for them.
@@ -33,7 +34,9 @@ const SHELL_ICON = encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#189ad3"/><path d="M9 9h14L9 23h14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/></svg>',
 );
 const SHELL_ICON_TAG = `<link rel="icon" href="data:image/svg+xml,${SHELL_ICON}">`;
-const TEXT_ASSETS = '/text-assets/';
+// Start-up's first read, asked for while the bundle loads: the shell's own
+// fetch of it takes this answer.
+const ENV_PRELOAD_TAG = `<link rel="preload" href="${SHELL_PREFIX}${TEXT_ASSETS}.env" as="fetch" crossorigin="anonymous">`;
 
 // What the shell reads as its ".env" when the project has none: the demo keys of
 // the stand-ins. PLATFORM_URL is always the preview's own address.
@@ -199,7 +202,7 @@ function createPreviewServer({
         const transformHtml = (html) => {
           const hinted = insertTag(
             html,
-            fontPreloadTags(webDir, SHELL_PREFIX) + serverTag + SHELL_ICON_TAG,
+            fontPreloadTags(webDir, SHELL_PREFIX) + ENV_PRELOAD_TAG + serverTag + SHELL_ICON_TAG,
           );
           return notices.length > 0 ? withNotices(hinted, notices) : hinted;
         };

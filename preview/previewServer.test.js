@@ -88,7 +88,9 @@ describe('the preview server', () => {
       const page = (await get(`${origin}/_zamu/webView`)).body;
       expect(page).toMatch(/^<div role="alert" data-testid="preview-notice" style="[^"]*">/);
       expect(page).toContain(notice);
-      expect(page).toMatch(/<\/div><html><link rel="icon" [^>]*>shell<\/html>$/);
+      expect(page).toMatch(
+        /<\/div><html><link rel="preload" [^>]*><link rel="icon" [^>]*>shell<\/html>$/,
+      );
     },
   );
 
@@ -110,9 +112,10 @@ describe('the preview server', () => {
   it("serves the shell's start page for its routes and the page script for the preview's frame", async () => {
     const { address, origin } = await serve();
     expect(address).toBe(`${origin}/_zamu/`);
-    // Its icon is drawn in place: no request for it reaches the platform.
+    // Its ".env" is asked for while the bundle loads, and its icon is drawn in
+    // place: no request for it reaches the platform.
     expect((await get(`${origin}/_zamu/webView`)).body).toMatch(
-      /^<html><link rel="icon" href="data:image\/svg\+xml,[^"]+">shell<\/html>$/,
+      /^<html><link rel="preload" href="\/_zamu\/text-assets\/\.env" as="fetch" crossorigin="anonymous"><link rel="icon" href="data:image\/svg\+xml,[^"]+">shell<\/html>$/,
     );
     expect((await get(`${origin}/_zamu/missing.js`)).status).toBe(404);
     expect((await get(`${origin}/_zamu/assets/logo.5e97.png`)).body).toBe('logo at 2x');

@@ -1,16 +1,15 @@
 // Builds the shell's web export into dist-web/, offline, under the preview's
 // path prefix. The project's ".env" is never read by the build: the preview
-// server hands the shell its configuration at run time.
+// server hands the shell its configuration at run time. Another Expo project
+// of this repository (a benchmark's reference app) is built the same way.
 const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist-web');
-const STAMP = path.join(WEB_DIR, '.preview-export');
-const LOCK = `${WEB_DIR}.lock`;
 const STALE_LOCK_MS = 10 * 60 * 1000;
-// What the web export is made from.
+// What the shell's web export is made from.
 const INPUTS = [
   'src',
   'assets',
@@ -27,24 +26,24 @@ const INPUTS = [
 // The export names a router root for a router this project does not use.
 const UNRELATED_LINE = /Using (src\/)?app as the root directory for Expo Router\./;
 
-function buildWebExport({ quiet = false } = {}) {
+// A project: its folder, the folder its export goes to and what that is made of
+// (paths under the folder).
+const SHELL = { root: ROOT, outputDir: WEB_DIR, inputs: INPUTS };
+
+function buildWebExport({ quiet = false } = {}, { root, outputDir } = SHELL) {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_DOTENV: '1',
-          EXPO_NO_TELEMETRY: '1',
-          ZAMU_WEB_BASE_URL: '/_zamu',
-          ZAMU_WITHOUT_FIREBASE_FILES: '1',
-        },
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_DOTENV: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ZAMU_WEB_BASE_URL: '/_zamu',
+        ZAMU_WITHOUT_FIREBASE_FILES: '1',
       },
-    );
+    });
     let output = '';
     let line = '';
     child.stdout.setEncoding('utf8');
@@ -64,7 +63,7 @@ function buildWebExport({ quiet = false } = {}) {
     // After its output has all been read, so a failure's text is whole.
     child.on('close', (code) =>
       code === 0
-        ? resolve(WEB_DIR)
+        ? resolve(outputDir)
         : reject(new Error(`The web export failed (${code}):\n${output}`)),
     );
   });
@@ -90,35 +89,39 @@ function newestChange(file) {
   return newest;
 }
 
-function isCurrent() {
-  const built = newestChange(STAMP);
-  return built > 0 && INPUTS.every((input) => newestChange(path.join(ROOT, input)) <= built);
+const stampOf = (outputDir) => path.join(outputDir, '.preview-export');
+
+function isCurrent({ root, outputDir, inputs }) {
+  const built = newestChange(stampOf(outputDir));
+  return built > 0 && inputs.every((input) => newestChange(path.join(root, input)) <= built);
 }
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// The web export, built unless the one in dist-web/ is newer than everything it
-// is made from. Test runs in parallel build it once: the others wait for the lock.
-async function ensureWebExport(options) {
+// The web export, built unless the one in its folder (dist-web/ for the shell)
+// is newer than everything it is made from. Test runs in parallel build it once:
+// the others wait for the lock.
+async function ensureWebExport(options, project = SHELL) {
+  const lock = `${project.outputDir}.lock`;
   for (;;) {
     try {
-      fs.mkdirSync(LOCK);
+      fs.mkdirSync(lock);
       break;
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
-      if (Date.now() - newestChange(LOCK) > STALE_LOCK_MS)
-        fs.rmSync(LOCK, { recursive: true, force: true });
+      if (Date.now() - newestChange(lock) > STALE_LOCK_MS)
+        fs.rmSync(lock, { recursive: true, force: true });
       else await pause(250);
     }
   }
   try {
-    if (!isCurrent()) {
-      await buildWebExport(options);
-      fs.writeFileSync(STAMP, new Date().toISOString());
+    if (!isCurrent(project)) {
+      await buildWebExport(options, project);
+      fs.writeFileSync(stampOf(project.outputDir), new Date().toISOString());
     }
-    return WEB_DIR;
+    return project.outputDir;
   } finally {
-    fs.rmSync(LOCK, { recursive: true, force: true });
+    fs.rmSync(lock, { recursive: true, force: true });
   }
 }
 

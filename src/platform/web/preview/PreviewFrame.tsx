@@ -13,10 +13,24 @@ import { PushPanel } from './PushPanel';
 // The device's bezel around its screen.
 const BEZEL = 10;
 
+// The preview's own controls around the device wait for the task after the first
+// render: the shell's start-up, up to its web view's frame, runs in that first
+// task, and they would only make it longer. Their stores keep what happens
+// meanwhile.
+function useShownAfterFirstTask(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown;
+}
+
 // The preview around the shell: the device's screen, and beside it what a device
 // has outside the application (the back button, incoming push, the tray).
 export function PreviewFrame({ children }: { children: ReactNode }) {
   const [size, setSize] = useState(() => keptDeviceSize(shellStorage));
+  const controlsShown = useShownAfterFirstTask();
   const pickSize = (picked: DeviceSize) => {
     keepDeviceSize(shellStorage, picked);
     setSize(picked);
@@ -33,7 +47,9 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   return (
     <ScrollView style={styles.window} contentContainerStyle={styles.page}>
       <View style={styles.column}>
-        <DeviceToolbar size={size} onSize={pickSize} />
+        <View style={styles.toolbar}>
+          {controlsShown && <DeviceToolbar size={size} onSize={pickSize} />}
+        </View>
         <View
           style={[
             styles.device,
@@ -45,15 +61,19 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
           </View>
         </View>
       </View>
-      <View style={styles.side}>
-        <NotificationTrayPanel />
-        <PushPanel />
-        <OpenedOutsidePanel />
-        <Text style={styles.hint}>
-          {"Alt+← presses the back button; so does Esc, outside the platform's page."}
-        </Text>
-      </View>
-      <InspectorPanel />
+      {controlsShown && (
+        <>
+          <View style={styles.side}>
+            <NotificationTrayPanel />
+            <PushPanel />
+            <OpenedOutsidePanel />
+            <Text style={styles.hint}>
+              {"Alt+← presses the back button; so does Esc, outside the platform's page."}
+            </Text>
+          </View>
+          <InspectorPanel />
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -69,6 +89,8 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   column: { gap: 8 },
+  // The toolbar's one row, kept while it waits, so the device does not move.
+  toolbar: { minHeight: 27 },
   device: { borderRadius: 24, backgroundColor: '#1d2433', padding: BEZEL },
   screen: { flex: 1, borderRadius: 14, overflow: 'hidden', backgroundColor: '#ffffff' },
   side: { width: 320, gap: 16 },
