@@ -35,7 +35,7 @@ export function createPlatform(): Platform {
     push: nativePushMessaging,
     links: nativeIncomingLinks,
     notifications: nativeLocalNotifications,
-    fileOpener: new FileOpenQueue(nativeFileOpener),
+    fileOpener: new FileOpenQueue(nativeFileOpener, nativeAppActivity),
     files: nativeFiles,
     webView: nativeEmbeddedWebView,
     cookies: nativeWebViewCookies,

@@ -1,12 +1,14 @@
 import { File } from 'expo-file-system';
 import * as launcher from 'expo-intent-launcher';
 
-import { FileOpenQueue } from '../fileOpenQueue';
+import { createFakeAppActivity, type FakeAppActivity } from '@test/fakes/fakeAppActivity';
+import { FileOpenQueue, FileOpenUnanswered, OPEN_BOUND_IN_FRONT_MS } from '../fileOpenQueue';
 import { nativeFileOpener } from './nativeFileOpener';
 
 type LauncherMock = typeof import('../../../__mocks__/expo-intent-launcher');
 // The library's own calls, and the test's side of the mock in __mocks__/.
-const { startActivityAsync, returnFromActivity } = launcher as unknown as LauncherMock;
+const { startActivityAsync, returnFromActivity, applicationMovedTo } =
+  launcher as unknown as LauncherMock;
 
 // The content URI comes from the native file provider; here it echoes the file URI.
 beforeEach(() => {
@@ -70,10 +72,20 @@ describe('nativeFileOpener', () => {
 });
 
 describe('FileOpenQueue over the device opener', () => {
-  beforeEach(() => jest.mocked(startActivityAsync).mockClear());
+  let activity: FakeAppActivity;
+  // The application, as the queue and the system see it.
+  const moveTo = (where: 'background' | 'foreground') => {
+    applicationMovedTo(where);
+    activity.moveTo(where);
+  };
+  beforeEach(() => {
+    jest.mocked(startActivityAsync).mockClear();
+    activity = createFakeAppActivity();
+    moveTo('foreground');
+  });
 
   it('opens the next file when the viewer returns, in order, none refused', async () => {
-    const queue = new FileOpenQueue(nativeFileOpener);
+    const queue = new FileOpenQueue(nativeFileOpener, activity);
     const opens = ['/d/a.pdf', '/d/b.pdf', '/d/c.pdf'].map((path) => track(queue.open(path)));
     await flush();
     expect(viewed()).toEqual([{ data: 'content://provider/file:///d/a.pdf', flags: 1 }]);
@@ -96,7 +108,7 @@ describe('FileOpenQueue over the device opener', () => {
   });
 
   it('goes on with the next file after one that no viewer takes', async () => {
-    const queue = new FileOpenQueue(nativeFileOpener);
+    const queue = new FileOpenQueue(nativeFileOpener, activity);
     jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('No Activity found'));
     const failing = track(queue.open('/d/a.xyz'));
     const next = track(queue.open('/d/b.pdf'));
@@ -106,5 +118,46 @@ describe('FileOpenQueue over the device opener', () => {
     returnFromActivity();
     await flush();
     expect(next.state).toBe('opened');
+  });
+
+  it('holds an open started in the background until the application is in front', async () => {
+    const queue = new FileOpenQueue(nativeFileOpener, activity);
+    moveTo('background');
+    const open = track(queue.open('/d/a.pdf'));
+    await flush();
+    expect(viewed()).toEqual([]);
+
+    moveTo('foreground');
+    await flush();
+    expect(viewed()).toEqual([{ data: 'content://provider/file:///d/a.pdf', flags: 1 }]);
+    returnFromActivity();
+    await flush();
+    expect(open.state).toBe('opened');
+  });
+
+  describe('with an open that no viewer answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('goes on once it has been in front for the bound, its time behind a viewer not counted', async () => {
+      const queue = new FileOpenQueue(nativeFileOpener, activity);
+      const stuck = queue.open('/d/a.pdf');
+      stuck.catch(() => undefined);
+      const next = track(queue.open('/d/b.pdf'));
+      // The viewer covers the application for a long while, then it is back.
+      moveTo('background');
+      await jest.advanceTimersByTimeAsync(10 * OPEN_BOUND_IN_FRONT_MS);
+      moveTo('foreground');
+      await jest.advanceTimersByTimeAsync(OPEN_BOUND_IN_FRONT_MS - 1);
+      expect([viewed().length, next.state]).toEqual([1, 'pending']);
+
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(stuck).rejects.toEqual(
+        new FileOpenUnanswered('no viewer answered for /d/a.pdf within 30 s in front'),
+      );
+      // The library still waits for the first viewer: it refuses the next.
+      expect(viewed()).toHaveLength(2);
+      expect(next.state).toBe('failed E_ACTIVITY_ALREADY_STARTED');
+    });
   });
 });
