@@ -60,7 +60,8 @@ describe('normaliseBase64 on long texts', () => {
 
   it('lets other work run while it checks', async () => {
     let ranMeanwhile = false;
-    setTimeout(() => (ranMeanwhile = true), 0);
+    // Work that arrives meanwhile, as an event would: no timer.
+    setImmediate(() => (ranMeanwhile = true));
     await expect(normaliseBase64(long, new ThreadTurns(0))).resolves.toBe(long);
     expect(ranMeanwhile).toBe(true);
   });
@@ -134,7 +135,8 @@ describe('decodeCapture', () => {
 
   it('lets other work run while it decodes', async () => {
     let ranMeanwhile = false;
-    setTimeout(() => (ranMeanwhile = true), 0);
+    // Work that arrives meanwhile, as an event would: no timer.
+    setImmediate(() => (ranMeanwhile = true));
     await decodeCapture(standard, new ThreadTurns(0));
     expect(ranMeanwhile).toBe(true);
   });
