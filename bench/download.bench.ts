@@ -9,9 +9,10 @@ import { shownProgress } from '@/screens/webview/shownProgress';
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { benchPlatform } from './benchPlatform';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
-import { figureLine, line, longestHold, timeRounds } from './measure';
-import { download, startByteServer } from './nodeDownload';
+import { figureLine, line, longestHold, shuffled, timeRounds } from './measure';
+import { countedDownload, download, startByteServer } from './nodeDownload';
 
+const KIB = 1024;
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
 const ROUNDS = 5;
@@ -35,13 +36,19 @@ async function nodeBest(url: string, file: string): Promise<void> {
   await pipeline(body, fs.createWriteStream(file, { highWaterMark: 2 * MB }));
 }
 
-// The peak resident growth of one download of `size` bytes in a fresh process.
-function growthInFreshProcess(url: string, file: string, size: number): Promise<number> {
+// The peak resident growth of one download of `size` bytes in a fresh process,
+// the product's way or the bare loop's.
+function growthInFreshProcess(
+  way: 'product' | 'bare',
+  url: string,
+  file: string,
+  size: number,
+): Promise<number> {
   const script = path.join(__dirname, 'downloadMemory.ts');
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [path.join(__dirname, 'run.js'), '--script', script, url, file],
+      [path.join(__dirname, 'run.js'), '--script', script, way, url, file],
       (error, stdout) => {
         if (error) return reject(error);
         const { growth, bytes } = JSON.parse(stdout) as { growth: number; bytes: number };
@@ -101,21 +108,34 @@ describe('streamed download', () => {
     ['256 MB', 256 * MB],
     ['1 GB', GB],
   ])(
-    'peak resident memory growth while downloading %s, each in a fresh process',
+    'peak resident memory growth while downloading %s over a bare loop, each in a fresh process',
     async (label, size) => {
-      const growths: number[] = [];
+      const file = path.join(folder, 'memory.bin');
+      const ratios: number[] = [];
       for (let run = 0; run < MEMORY_RUNS; run += 1) {
-        growths.push(
-          await growthInFreshProcess(bytesUrl(size), path.join(folder, 'memory.bin'), size),
-        );
+        const growth = { product: 0, bare: 0 };
+        for (const way of shuffled(['product', 'bare'] as const)) {
+          growth[way] = await growthInFreshProcess(way, bytesUrl(size), file, size);
+        }
+        ratios.push(growth.product / growth.bare);
       }
-      line(
-        figureLine(`download memory growth, ${label} (MB)`, growths, '< 64', (bytes) =>
-          (bytes / MB).toFixed(1),
-        ),
-      );
+      line(figureLine(`download memory growth over the bare loop, ${label}`, ratios, '<= 1.1'));
     },
   );
+
+  it('bytes the download holds, counted from what it takes and writes', async () => {
+    const file = path.join(folder, 'held.bin');
+    const held: number[] = [];
+    for (let run = 0; run < MEMORY_RUNS; run += 1) {
+      held.push(await countedDownload(bytesUrl(256 * MB), file));
+      fs.rmSync(file);
+    }
+    line(
+      figureLine('bytes the download holds (KiB)', held, '<= 512', (bytes) =>
+        (bytes / KIB).toFixed(0),
+      ),
+    );
+  });
 
   it('progress bar builds during a fast download', async () => {
     let opened: () => void = () => {};

@@ -1,18 +1,19 @@
 // Run by download.bench.ts in a fresh process: downloads the address into the
-// file and prints, as JSON, the peak growth of the resident set over its size
-// just before the download (modules loaded, nothing run yet).
+// file the product's way or the bare loop's and prints, as JSON, the peak growth
+// of the resident set over its size just before the download (modules loaded,
+// nothing run yet).
 import fs from 'fs';
 
-import { download } from './nodeDownload';
+import { bareDownload, download } from './nodeDownload';
 
-async function main([url, file]: string[]): Promise<void> {
+async function main([way, url, file]: string[]): Promise<void> {
   const start = process.memoryUsage.rss();
   let peak = start;
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage.rss());
   }, 5);
   try {
-    await download(url, file);
+    await (way === 'bare' ? bareDownload : download)(url, file);
   } finally {
     clearInterval(sampler);
   }
