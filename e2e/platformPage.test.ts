@@ -1,19 +1,15 @@
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
+import { envelope } from '@test/envelope';
 import { describeJourneys, STEP_MS } from './support/journey';
 
-const envelope = (message: string) =>
-  JSON.stringify({ zamu: 1, type: 'console', level: 1, message });
+const consoleEnvelope = (message: string) => envelope({ type: 'console', level: 1, message });
 
 describeJourneys('the platform page in the preview', (open) => {
   // A site the platform page may send the web view to, of another origin.
-  let other: PageServer;
-  const FOREIGN = envelope('from another origin in the web view');
-  beforeAll(async () => {
-    other = await servePages({
-      '/outra': `<!doctype html><script>parent.postMessage(${JSON.stringify(FOREIGN)}, '*')</script>`,
-    });
+  const FOREIGN = consoleEnvelope('from another origin in the web view');
+  const other = servePagesInBlock({
+    '/outra': `<!doctype html><script>parent.postMessage(${JSON.stringify(FOREIGN)}, '*')</script>`,
   });
-  afterAll(() => other.close());
 
   it('passes the splash and shows the platform page with the device profile', async () => {
     const session = await open();
@@ -86,12 +82,12 @@ describeJourneys('the platform page in the preview', (open) => {
     const session = await open();
     await session.platformPageShown();
     await session.page.evaluate(
-      `window.postMessage(${JSON.stringify(envelope('from the shell page'))}, '*')`,
+      `window.postMessage(${JSON.stringify(consoleEnvelope('from the shell page'))}, '*')`,
     );
     const texts = JSON.stringify({
-      nested: envelope('from a nested frame'),
-      opaque: envelope('from an opaque origin'),
-      own: envelope('from the platform page'),
+      nested: consoleEnvelope('from a nested frame'),
+      opaque: consoleEnvelope('from an opaque origin'),
+      own: consoleEnvelope('from the platform page'),
     });
     await session.platformFrame().evaluate(`(() => {
       const texts = ${texts};
@@ -145,7 +141,7 @@ describeJourneys('the platform page in the preview', (open) => {
     await session
       .platformFrame()
       .evaluate(
-        `parent.postMessage(${JSON.stringify(envelope('back on the platform'))}, location.origin)`,
+        `parent.postMessage(${JSON.stringify(consoleEnvelope('back on the platform'))}, location.origin)`,
       );
     await session.untilLine('{message: back on the platform, messageLevel: 1}');
     expect(session.lines.filter((line) => /^\{message: (from|back)/.test(line))).toEqual([

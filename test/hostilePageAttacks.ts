@@ -1,6 +1,8 @@
 import { BRIDGE_LINES_PER_SECOND } from '@/bridge/lineBudget';
 import { CALL_PART_CHARS, MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 
+import { envelope as envelopeText } from './envelope';
+
 // What a hostile page or frame does to crowd the platform's page out, as data, so
 // one table drives the screen's page events and the real page script in Chromium.
 
@@ -126,9 +128,7 @@ export const HOSTILE_ATTACKS: HostileAttack[] = [
 
 // The envelope texts of one post step, in order.
 export function forgedTexts({ id, times, envelope }: ForgedPost): string[] {
-  return Array.from({ length: times }, (_, i) =>
-    JSON.stringify({ zamu: 1, ...envelope, id: `${id}${i}` }),
-  );
+  return Array.from({ length: times }, (_, i) => envelopeText({ ...envelope, id: `${id}${i}` }));
 }
 
 // The platform's own capture: 2 MB of every byte value but the last few, as a PDF.

@@ -6,7 +6,7 @@ import type { PageMessageEvent, WebViewTransport } from '@/platform/embeddedWebV
 import { describeInBrowser } from './browser/chromium';
 import { CALLER_SCRIPT, pageCalls } from './browser/pageCalls';
 import { batchedInjection, openPage, waitUntil, type HarnessPage } from './browser/pageHarness';
-import { servePages, type PageServer } from './browser/pageServer';
+import { servePagesInBlock } from './browser/pageServer';
 import { captureLogEachTest } from './capturedLog';
 import { ManualTimers } from './fakes/manualTimers';
 import { HOSTILE_ATTACKS, platformCaptureBytes, type HostileAttack } from './hostilePageAttacks';
@@ -97,8 +97,6 @@ export function describeHostileScreen(
   body: (suite: HostileScreenSuite) => void,
 ): void {
   describeInBrowser(name, (browser: () => Browser) => {
-    let platformServer: PageServer;
-    let adServer: PageServer;
     const contexts: BrowserContext[] = [];
     const lines = captureLogEachTest();
 
@@ -182,19 +180,16 @@ export function describeHostileScreen(
       return { page, events, injected, answered, attack, platformWorks, platform };
     }
 
-    beforeAll(async () => {
-      adServer = await servePages({ '/frame': plainPage, '/page': plainPage });
-      platformServer = await servePages({ '/app': platformHtml(`${adServer.origin}/frame`) });
-    });
+    const adServer = servePagesInBlock({ '/frame': plainPage, '/page': plainPage });
+
+    const platformServer = servePagesInBlock(() => ({
+      '/app': platformHtml(`${adServer.origin}/frame`),
+    }));
 
     beforeEach(() => configurePlatformUrl(`${platformServer.origin}/app`));
 
     afterEach(async () => {
       await Promise.all(contexts.splice(0).map((context) => context.close()));
-    });
-
-    afterAll(async () => {
-      await Promise.all([platformServer?.close(), adServer?.close()]);
     });
 
     body({

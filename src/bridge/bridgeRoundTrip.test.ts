@@ -9,7 +9,7 @@ import { MAX_CALL_CHARS } from '@/pagescript/envelopeProtocol';
 import { describeInBrowser } from '@test/browser/chromium';
 import { callerPage, pageCalls } from '@test/browser/pageCalls';
 import { openPage, type HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { shellBridge } from '@test/browser/shellBridge';
 import { deferred } from '@test/deferred';
 import { ManualTimers } from '@test/fakes/manualTimers';
@@ -27,8 +27,6 @@ class Profile {
 }
 
 describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
-  let other: PageServer;
   const contexts: BrowserContext[] = [];
 
   // The identity handlers as the application registers them; any other for any page.
@@ -60,28 +58,23 @@ describeInBrowser('page bridge round trip in Chromium', (browser: () => Browser)
     return { harness, bridge, lines, page, ...pageCalls(page) };
   }
 
-  beforeAll(async () => {
-    other = await servePages({
-      '/page': callerPage(),
-      '/frame': callerPage(`<script>
+  const other = servePagesInBlock({
+    '/page': callerPage(),
+    '/frame': callerPage(`<script>
         window.call('login', 'zamuMessageLogin', []);
         window.call('blob', 'blobToBase64Handler', ['ZGF0YQ==', 'text/plain']);
       </script>`),
-    });
-    platform = await servePages({
-      '/page': callerPage(),
-      '/framed': callerPage(`<iframe src="${other.origin}/frame"></iframe>
-        <iframe src="/sameOriginFrame"></iframe>`),
-      '/sameOriginFrame': callerPage(`<script>window.call('logout', 'zamuLogout', []);</script>`),
-    });
   });
+
+  const platform = servePagesInBlock(() => ({
+    '/page': callerPage(),
+    '/framed': callerPage(`<iframe src="${other.origin}/frame"></iframe>
+        <iframe src="/sameOriginFrame"></iframe>`),
+    '/sameOriginFrame': callerPage(`<script>window.call('logout', 'zamuLogout', []);</script>`),
+  }));
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
-  afterAll(async () => {
-    await Promise.all([platform?.close(), other?.close()]);
   });
 
   it('answers calls with arguments with their decoded results', async () => {

@@ -12,7 +12,7 @@ import type { ErrorPolicy } from '@/startup/errorPolicy';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { openPage, waitUntil, type HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { html, RECORD_FETCHES } from '@test/browser/scriptPages';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
@@ -47,23 +47,21 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 describeInBrowser(
   'blob downloads through the whole chain in Chromium',
   (browser: () => Browser) => {
-    let server: PageServer;
-    let foreign: PageServer;
     let harness: HarnessPage | undefined;
     let restoreLog = () => {};
     const secretPath = '/account/secret';
 
-    beforeAll(async () => {
-      server = await servePages({
-        '/large': page(20 * MB, 'application/pdf'),
-        '/empty': page(0, 'application/zip'),
-        '/revoked': page(16, 'image/png', true),
-        '/app': PLATFORM_PAGE,
-        [secretPath]: "the platform user's own file",
-      });
-      foreign = await servePages({ '/page': foreignPage(`${server.origin}${secretPath}?blob:`) });
+    const server = servePagesInBlock({
+      '/large': page(20 * MB, 'application/pdf'),
+      '/empty': page(0, 'application/zip'),
+      '/revoked': page(16, 'image/png', true),
+      '/app': PLATFORM_PAGE,
+      [secretPath]: "the platform user's own file",
     });
-    afterAll(() => Promise.all([server.close(), foreign.close()]));
+
+    const foreign = servePagesInBlock(() => ({
+      '/page': foreignPage(`${server.origin}${secretPath}?blob:`),
+    }));
 
     beforeEach(async () => {
       await configurePlatformUrl(`${server.origin}/`);

@@ -1,5 +1,6 @@
 import { captureLogEachTest } from '@test/capturedLog';
 import { createFakePlatform, type FakePlatform } from '@test/fakePlatform';
+import { settleTasks } from '@test/settleTasks';
 import { identifyUser, logoutUser } from './userIdentity';
 
 let platform: FakePlatform;
@@ -83,7 +84,7 @@ describe('identifyUser', () => {
     platform.customerIo.invokeMethod = () => new Promise((resolve) => (reply = resolve));
 
     const done = identifyUser(platform, '42');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settleTasks();
     expect(platform.recorder.callsTo('intercom.loginUserWithUserId')).toEqual([]);
 
     reply('late');

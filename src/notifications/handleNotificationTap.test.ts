@@ -6,6 +6,7 @@ import { RootController } from '@/startup/rootController';
 import { createFakePlatform } from '@test/fakePlatform';
 import { createFakeFileOpener, type FakeFileOpener } from '@test/fakes/fakeFileOpener';
 import { Recorder } from '@test/fakes/recorder';
+import { settleTasks } from '@test/settleTasks';
 import { handleNotificationTap, openFilePayload } from './handleNotificationTap';
 
 let lines: string[];
@@ -26,7 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => restoreLog());
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const refused = (path: string) => `Notification tap refused: ${path} is no downloaded file`;
 
 describe('handleNotificationTap', () => {
@@ -102,7 +102,7 @@ describe('handleNotificationTap', () => {
         downloads,
       ),
     ).resolves.toBeUndefined();
-    await flush();
+    await settleTasks();
     expect(lines).toEqual([
       `notification payload: openFile: ${folder}/a.pdf`,
       'Unhandled failure: Error: no viewer',

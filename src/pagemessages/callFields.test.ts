@@ -1,5 +1,6 @@
 import { CALL_PART_CHARS, MAX_HANDLER_NAME_CHARS } from '@/pagescript/envelopeProtocol';
 
+import { envelope } from '@test/envelope';
 import { readEnvelopeFields, type EnvelopeFields } from './envelopeFields';
 import { readKindFields } from './readPageMessage';
 
@@ -7,8 +8,7 @@ const readCall = (fields: EnvelopeFields) => readKindFields('call', fields);
 const readCallPart = (fields: EnvelopeFields) => readKindFields('callPart', fields);
 
 // The fields of an envelope as the page posted them, read by the shell's own reader.
-const fields = (type: string, values: object) =>
-  readEnvelopeFields(JSON.stringify({ zamu: 1, type, ...values }))!;
+const fields = (type: string, values: object) => readEnvelopeFields(envelope({ type, ...values }))!;
 
 const call = { id: 'k.1', name: 'zamuLogout', args: '[]' };
 const part = { ...call, index: 0, count: 2, args: '["a' };

@@ -1,12 +1,11 @@
 import { SHELL_BUDGET_PER_SECOND } from '@/pagescript/pageMessageKinds';
 import { TrustPolicy } from '@/trust/trustPolicy';
 
+import { envelope } from '@test/envelope';
 import { EnvelopeBudget } from './envelopeBudget';
 import { createPageMessageRouter } from './pageMessageRouter';
 
 const PAGE = 'https://platform.test/app';
-const envelope = (fields: object) => JSON.stringify({ zamu: 1, ...fields });
-
 function router(mainFrameUrl: string | null = PAGE) {
   const routed: unknown[][] = [];
   let now = 1_000;

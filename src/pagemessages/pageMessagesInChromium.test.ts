@@ -8,7 +8,7 @@ import { TrustPolicy } from '@/trust/trustPolicy';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { openPage, type HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { consoleLine } from './consoleLine';
 import { createPageMessageRouter } from './pageMessageRouter';
 
@@ -29,8 +29,6 @@ const NOISY = `<script>
 </script>`;
 
 describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
-  let other: PageServer;
   const contexts: BrowserContext[] = [];
 
   // The real page script in the page, the shell's router on this side.
@@ -57,20 +55,15 @@ describeInBrowser('page messages in Chromium', (browser: () => Browser) => {
     return { harness, routed, router };
   }
 
-  beforeAll(async () => {
-    other = await servePages({ '/frame': html(NOISY) });
-    platform = await servePages({
-      '/page': html(''),
-      '/framed': html(`<iframe src="${other.origin}/frame"></iframe>`),
-    });
-  });
+  const other = servePagesInBlock({ '/frame': html(NOISY) });
+
+  const platform = servePagesInBlock(() => ({
+    '/page': html(''),
+    '/framed': html(`<iframe src="${other.origin}/frame"></iframe>`),
+  }));
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
-  afterAll(async () => {
-    await Promise.all([platform?.close(), other?.close()]);
   });
 
   it('writes one console call with line breaks as one line', async () => {

@@ -5,9 +5,8 @@ import {
   MAX_LINK_CHARS,
 } from '@/pagescript/envelopeProtocol';
 
+import { envelope } from '@test/envelope';
 import { readPageMessage } from './readPageMessage';
-
-const envelope = (fields: object) => JSON.stringify({ zamu: 1, ...fields });
 
 describe('readPageMessage', () => {
   it.each([

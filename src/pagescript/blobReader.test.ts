@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { waitUntil } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { RECORD_FETCHES } from '@test/browser/scriptPages';
 import { blobReaderScript } from './blobReaderScript';
 
@@ -20,14 +20,10 @@ const PAGE = `<!doctype html><html><body><script>
 </script></body></html>`;
 
 describeInBrowser('the blob reader in a page', (browser) => {
-  let server: PageServer;
   let page: Page;
   let consoleErrors: string[];
 
-  beforeAll(async () => {
-    server = await servePages({ '/': PAGE, '/bare': '<!doctype html><html></html>' });
-  });
-  afterAll(() => server.close());
+  const server = servePagesInBlock({ '/': PAGE, '/bare': '<!doctype html><html></html>' });
 
   beforeEach(async () => {
     page = await browser().newPage();

@@ -7,7 +7,7 @@ import { consoleLine } from '@/pagemessages/consoleLine';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import {
   bareAndShell,
   consoleMessages,
@@ -73,19 +73,17 @@ const ZOO_PAGE = html(`
 `);
 
 describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/levels': html(`
+  const platform = servePagesInBlock({
+    '/levels': html(`
           console.log('hello');
           console.info('info', 2);
           console.warn('careful');
           console.error('broken', { a: 1 });
           console.debug('detail', null, undefined);
           console.log('done');`),
-      '/malformed': html(`
+    '/malformed': html(`
           var sink = window.ReactNativeWebView;
           sink.postMessage('not json');
           sink.postMessage('[1, "console"]');
@@ -104,19 +102,14 @@ describeInBrowser('console relay in Chromium', (browser: () => Browser) => {
           console.log('after');
           JSON.stringify = saved[0];
           String = saved[1];`),
-      '/zoo': ZOO_PAGE,
-      '/page-code': PAGE_CODE_PAGE,
-      '/flood': html(`
+    '/zoo': ZOO_PAGE,
+    '/page-code': PAGE_CODE_PAGE,
+    '/flood': html(`
           window.flood = function () {
             var calls = 0;
             for (var end = Date.now() + 1000; Date.now() < end; calls++) console.log('flood ' + calls);
             return calls;
           };`),
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
   });
 
   it('relays every console level as an envelope and still writes to the console', async () => {

@@ -5,17 +5,15 @@ import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType, readEnvelope } from '@test/browser/envelopes';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
 
 describeInBrowser('download reports in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/downloads': html(
-        `
+  const platform = servePagesInBlock({
+    '/downloads': html(
+      `
           var blobUrl = URL.createObjectURL(new Blob(['hello'], { type: 'text/plain' }));
           document.getElementById('blob').href = blobUrl;
           document.getElementById('cancelled').addEventListener('click', function (event) {
@@ -46,23 +44,18 @@ describeInBrowser('download reports in Chromium', (browser: () => Browser) => {
           window.openBoth = function () {
             return [window.open(blobUrl) === null, window.open('about:blank') !== null];
           };`,
-        `<a id="file" download href="/files/report.pdf">file</a>
+      `<a id="file" download href="/files/report.pdf">file</a>
            <a id="plain" href="#plain">plain</a>
            <a id="blob"><span id="inside">blob</span></a>
            <a id="data" download href="data:text/plain,hi">data</a>
            <a id="cancelled" download href="/files/cancelled.pdf">cancelled</a>
            <a id="stopped" download href="/files/stopped.pdf">stopped</a>
            <iframe src="/framed-download"></iframe>`,
-      ),
-      '/framed-download': html(
-        `document.getElementById('framed').click(); console.log('frame clicked');`,
-        '<a id="framed" download href="/files/framed.pdf">framed</a>',
-      ),
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
+    ),
+    '/framed-download': html(
+      `document.getElementById('framed').click(); console.log('frame clicked');`,
+      '<a id="framed" download href="/files/framed.pdf">framed</a>',
+    ),
   });
 
   it('reports download links, blob: links and window.open of blob: from the main frame', async () => {

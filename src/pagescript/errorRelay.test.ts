@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { consoleMessages, harnessPages, readPosted, relayed } from '@test/browser/scriptPages';
 import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 
@@ -50,21 +50,14 @@ const ERRORS_PAGE = `<!doctype html><html><head>
 </script></body></html>`;
 
 describeInBrowser('uncaught errors in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/erros': ERRORS_PAGE,
-      '/enxurrada': `<!doctype html><script>
+  const platform = servePagesInBlock({
+    '/erros': ERRORS_PAGE,
+    '/enxurrada': `<!doctype html><script>
         window.flood = function (count) {
           for (var i = 0; i < count; i++) reportError(new Error('enxurrada ' + i));
         };</script>`,
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
   });
 
   it("relays the page's uncaught errors, unhandled rejections and failed scripts as console errors", async () => {

@@ -6,30 +6,28 @@ import type { Browser } from 'playwright-core';
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType, readEnvelope } from '@test/browser/envelopes';
 import type { HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { envelopes, harnessPages, html, readPosted, relayed } from '@test/browser/scriptPages';
 import { PAGE_BUDGET_PER_SECOND } from './pageMessageKinds';
 
 describeInBrowser('history and scroll reports in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/history': html(
-        `
+  const platform = servePagesInBlock({
+    '/history': html(
+      `
           history.pushState({}, '', '/history/a');
           history.replaceState({}, '', '/history/b');
           location.hash = 'c';`,
-        '<iframe src="/framed"></iframe>',
-      ),
-      '/framed': html(`history.replaceState({}, '', '/framed/x'); console.log('from the frame');`),
-      '/scroll': html(
-        '',
-        `<div id="inner" style="height:100px;overflow:auto"><div style="height:1000px">inner</div></div>
+      '<iframe src="/framed"></iframe>',
+    ),
+    '/framed': html(`history.replaceState({}, '', '/framed/x'); console.log('from the frame');`),
+    '/scroll': html(
+      '',
+      `<div id="inner" style="height:100px;overflow:auto"><div style="height:1000px">inner</div></div>
            <div style="height:5000px">tall</div>`,
-      ),
-      '/flood': html(`
+    ),
+    '/flood': html(`
           window.popFlood = function () {
             var calls = 0;
             for (var end = Date.now() + 1000; Date.now() < end; calls++) {
@@ -46,11 +44,6 @@ describeInBrowser('history and scroll reports in Chromium', (browser: () => Brow
               })();
             });
           };`),
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
   });
 
   it('signals history changes of the main frame only, one per frame', async () => {

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import {
   bareAndShell,
   harnessPages,
@@ -94,17 +94,10 @@ const HOSTILE_PAGE = html(`
 `);
 
 describeInBrowser('page script on hostile pages in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/hostile': HOSTILE_PAGE,
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
+  const platform = servePagesInBlock({
+    '/hostile': HOSTILE_PAGE,
   });
 
   describe.each(['before', 'after'] as const)(

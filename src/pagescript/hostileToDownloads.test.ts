@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
 import type { HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import {
   bareAndShell,
   harnessPages,
@@ -72,17 +72,10 @@ const HOSTILE_DOWNLOADS_PAGE = html(
 );
 
 describeInBrowser('download reports on hostile pages in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/hostile-downloads': HOSTILE_DOWNLOADS_PAGE,
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
+  const platform = servePagesInBlock({
+    '/hostile-downloads': HOSTILE_DOWNLOADS_PAGE,
   });
 
   describe.each(['before', 'after'] as const)(

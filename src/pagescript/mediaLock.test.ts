@@ -4,14 +4,12 @@
 import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { harnessPages, html } from '@test/browser/scriptPages';
 
 describeInBrowser(
   'camera lock in Chromium',
   (browser: () => Browser) => {
-    let platform: PageServer;
-    let other: PageServer;
     const open = harnessPages(browser, () => platform.origin);
     const media = `
       window.tryCamera = function () {
@@ -20,13 +18,13 @@ describeInBrowser(
           function (error) { return error.name + ': ' + error.message; });
       };`;
 
-    beforeAll(async () => {
-      platform = await servePages({
-        '/media': html(media),
-        '/embeds-other': html(media, '<iframe allow="camera; microphone" id="other"></iframe>'),
-      });
-      other = await servePages({
-        '/media': html(`${media}
+    const platform = servePagesInBlock({
+      '/media': html(media),
+      '/embeds-other': html(media, '<iframe allow="camera; microphone" id="other"></iframe>'),
+    });
+
+    const other = servePagesInBlock({
+      '/media': html(`${media}
           window.tryLegacy = function () {
             return new Promise(function (resolve) {
               navigator.webkitGetUserMedia({ video: true }, function () { resolve('granted'); },
@@ -37,11 +35,6 @@ describeInBrowser(
             return MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { video: true })
               .then(function () { return 'granted'; }, function (error) { return error.name; });
           };`),
-      });
-    });
-
-    afterAll(async () => {
-      await Promise.all([platform?.close(), other?.close()]);
     });
 
     it('keeps the camera for the platform origin', async () => {

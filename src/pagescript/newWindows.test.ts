@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
 import { MAX_LINK_CHARS } from './envelopeProtocol';
 
@@ -114,19 +114,12 @@ const PAGE = `
   };`;
 
 describeInBrowser('new windows in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/links': html(PAGE, LINKS),
-      '/blank': html(''),
-      '/real': html('', '<a id="real" target="_blank" href="/real-target">real</a>'),
-    });
-  });
-
-  afterAll(async () => {
-    await platform?.close();
+  const platform = servePagesInBlock({
+    '/links': html(PAGE, LINKS),
+    '/blank': html(''),
+    '/real': html('', '<a id="real" target="_blank" href="/real-target">real</a>'),
   });
 
   // The address of the first envelope of the kind sent since `before` envelopes.

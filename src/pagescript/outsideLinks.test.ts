@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
 import { MAX_LINK_CHARS } from './envelopeProtocol';
 
@@ -86,22 +86,15 @@ const FRAMED = html(
 );
 
 describeInBrowser('outside links in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
-  let other: PageServer;
   const open = harnessPages(browser, () => platform.origin);
 
-  beforeAll(async () => {
-    other = await servePages({ '/framed': FRAMED });
-    platform = await servePages({
-      '/links': html(PAGE, LINKS),
-      '/s3': html('', `<a href="${S3_FILE}"><span id="s3-text">S3</span></a>`),
-      '/framing': html('', `<iframe src="${other.origin}/framed"></iframe>`),
-    });
-  });
+  const other = servePagesInBlock({ '/framed': FRAMED });
 
-  afterAll(async () => {
-    await Promise.all([platform?.close(), other?.close()]);
-  });
+  const platform = servePagesInBlock(() => ({
+    '/links': html(PAGE, LINKS),
+    '/s3': html('', `<a href="${S3_FILE}"><span id="s3-text">S3</span></a>`),
+    '/framing': html('', `<iframe src="${other.origin}/framed"></iframe>`),
+  }));
 
   const links = (harness: Parameters<typeof envelopes>[0]) =>
     ofType(envelopes(harness), 'link').map(({ url }) => url);

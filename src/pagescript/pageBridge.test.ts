@@ -10,7 +10,7 @@ import { describeInBrowser } from '@test/browser/chromium';
 import { callArgs, ofType } from '@test/browser/envelopes';
 import { callerPage, pageCalls, pollUntil } from '@test/browser/pageCalls';
 import { openPage, type HarnessOptions, type HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { readPosted } from '@test/browser/scriptPages';
 import {
   CALL_PART_CHARS,
@@ -23,7 +23,6 @@ import { BRIDGE_READY_EVENT, type UserDevice } from './zamuBridgeClient';
 const calls = (harness: HarnessPage) => ofType(readPosted(harness), 'call');
 
 describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
-  let platform: PageServer;
   const contexts: BrowserContext[] = [];
 
   async function open(path = '/page', options: HarnessOptions = {}): Promise<HarnessPage> {
@@ -43,26 +42,20 @@ describeInBrowser('page bridge in Chromium', (browser: () => Browser) => {
   const answer = (harness: HarnessPage, id: string, json: string | null) =>
     harness.inject(answerScript(platform.origin, id, json));
 
-  beforeAll(async () => {
-    platform = await servePages({
-      '/page': callerPage(),
-      '/next': callerPage(),
-      '/frames': callerPage('<iframe src="/page"></iframe>'),
-      '/direct': `<!doctype html><html><body><div id="out">pending</div><script>
+  const platform = servePagesInBlock({
+    '/page': callerPage(),
+    '/next': callerPage(),
+    '/frames': callerPage('<iframe src="/page"></iframe>'),
+    '/direct': `<!doctype html><html><body><div id="out">pending</div><script>
         var out = document.getElementById('out');
         window.zamuBridge.callHandler('zamuIdentifyUser', { userId: 42 }).then(
           function (value) { out.textContent = 'answered ' + value.ok.length; },
           function (error) { out.textContent = 'rejected ' + error.message; });
       </script></body></html>`,
-    });
   });
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
-  afterAll(async () => {
-    await platform?.close();
   });
 
   it('posts a call, fires zamuBridgeReady, and resolves with the decoded answer', async () => {

@@ -1,4 +1,5 @@
 import { androidInfo } from '@test/fakes/fakeDeviceInfo';
+import { settleTasks } from '@test/settleTasks';
 import { DeviceInfoPlatformError, type AndroidDeviceInfo } from './deviceInfo';
 import { KeptDeviceInfoSource } from './keptDeviceInfoSource';
 
@@ -14,8 +15,6 @@ function scriptedPlatform() {
       new Promise<AndroidDeviceInfo>((resolve, reject) => pending.push({ resolve, reject })),
   };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('KeptDeviceInfoSource', () => {
   it('keeps nothing from a failed read and the first successful read for good', async () => {
@@ -39,7 +38,7 @@ describe('KeptDeviceInfoSource', () => {
     const source = new KeptDeviceInfoSource(platform);
 
     const both = Promise.all([source.readAndroidInfo(), source.readAndroidInfo()]);
-    await flush();
+    await settleTasks();
     platform.pending[1].resolve(androidInfo({ model: 'second' }));
     platform.pending[0].resolve(androidInfo({ model: 'first' }));
     const [first, second] = await both;

@@ -22,3 +22,34 @@ export function servePages(pages: Record<string, string>): Promise<PageServer> {
     ...Object.fromEntries(Object.entries(pages).map(([path, html]) => [path, htmlPage(html)])),
   });
 }
+
+export type Pages = Record<string, string>;
+
+// The pages served to the tests of the block that calls this: the server starts
+// before its first test and closes after its last. Pages made by a function are
+// made as the server starts, so they may name another server of the block by
+// its origin (one set up by an earlier call).
+export function servePagesInBlock(pages: Pages | (() => Pages)): PageServer {
+  let server: PageServer | null = null;
+  beforeAll(async () => {
+    server = await servePages(typeof pages === 'function' ? pages() : pages);
+  });
+  afterAll(async () => {
+    await server?.close();
+    server = null;
+  });
+  const live = (): PageServer => {
+    if (!server) throw new Error('The pages are served only while the tests of their block run');
+    return server;
+  };
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get requests() {
+      return live().requests;
+    },
+    url: (path) => live().url(path),
+    close: () => live().close(),
+  };
+}

@@ -10,6 +10,7 @@ import type {
   WebViewTransport,
 } from '@/platform/embeddedWebView';
 
+import { envelope } from '../envelope';
 import type { Recorder } from './recorder';
 
 // A scripted web view: each mounted element is an instance through which a test
@@ -90,7 +91,7 @@ export class FakeWebViewInstance {
 
   // A page script envelope of the main frame's page.
   postEnvelope(fields: object): void {
-    this.post(JSON.stringify({ zamu: 1, ...fields }));
+    this.post(envelope(fields));
   }
 
   history(url: string | null): void {

@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import * as launcher from 'expo-intent-launcher';
 
 import { createFakeAppActivity, type FakeAppActivity } from '@test/fakes/fakeAppActivity';
+import { settleTasks } from '@test/settleTasks';
 import { FileOpenQueue, FileOpenUnanswered, OPEN_BOUND_IN_FRONT_MS } from '../fileOpenQueue';
 import { nativeFileOpener } from './nativeFileOpener';
 
@@ -23,8 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   while (returnFromActivity());
 });
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const viewed = () =>
   jest.mocked(startActivityAsync).mock.calls.map((call) => (call as unknown[])[1]);
@@ -63,10 +62,10 @@ describe('nativeFileOpener', () => {
   it('is refused a second file while a viewer is up, as the launcher is', async () => {
     const first = track(nativeFileOpener.open('/d/a.pdf'));
     const second = track(nativeFileOpener.open('/d/b.pdf'));
-    await flush();
+    await settleTasks();
     expect(second.state).toBe('failed E_ACTIVITY_ALREADY_STARTED');
     returnFromActivity();
-    await flush();
+    await settleTasks();
     expect(first.state).toBe('opened');
   });
 });
@@ -87,18 +86,18 @@ describe('FileOpenQueue over the device opener', () => {
   it('opens the next file when the viewer returns, in order, none refused', async () => {
     const queue = new FileOpenQueue(nativeFileOpener, activity);
     const opens = ['/d/a.pdf', '/d/b.pdf', '/d/c.pdf'].map((path) => track(queue.open(path)));
-    await flush();
+    await settleTasks();
     expect(viewed()).toEqual([{ data: 'content://provider/file:///d/a.pdf', flags: 1 }]);
 
     returnFromActivity();
-    await flush();
+    await settleTasks();
     expect(opens.map((open) => open.state)).toEqual(['opened', 'pending', 'pending']);
     expect(viewed()).toHaveLength(2);
 
     returnFromActivity();
-    await flush();
+    await settleTasks();
     returnFromActivity();
-    await flush();
+    await settleTasks();
     expect(opens.map((open) => open.state)).toEqual(['opened', 'opened', 'opened']);
     expect(viewed().map((params) => (params as { data: string }).data)).toEqual([
       'content://provider/file:///d/a.pdf',
@@ -112,11 +111,11 @@ describe('FileOpenQueue over the device opener', () => {
     jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('No Activity found'));
     const failing = track(queue.open('/d/a.xyz'));
     const next = track(queue.open('/d/b.pdf'));
-    await flush();
+    await settleTasks();
     expect(failing.state).toBe('failed Error: No Activity found');
     expect(viewed()).toHaveLength(2);
     returnFromActivity();
-    await flush();
+    await settleTasks();
     expect(next.state).toBe('opened');
   });
 
@@ -124,14 +123,14 @@ describe('FileOpenQueue over the device opener', () => {
     const queue = new FileOpenQueue(nativeFileOpener, activity);
     moveTo('background');
     const open = track(queue.open('/d/a.pdf'));
-    await flush();
+    await settleTasks();
     expect(viewed()).toEqual([]);
 
     moveTo('foreground');
-    await flush();
+    await settleTasks();
     expect(viewed()).toEqual([{ data: 'content://provider/file:///d/a.pdf', flags: 1 }]);
     returnFromActivity();
-    await flush();
+    await settleTasks();
     expect(open.state).toBe('opened');
   });
 

@@ -8,12 +8,11 @@ import type { FakePlatform } from '@test/fakePlatform';
 import { TEST_PLATFORM_URL } from '@test/fakePlatform';
 import { pushMessage } from '@test/fakes/fakePushMessaging';
 import { startApp, type StartedApp } from '@test/startApp';
+import { settleTasks } from '@test/settleTasks';
 import { SplashScreenState } from './splashScreenState';
 
 let app: StartedApp | undefined;
 afterEach(() => app?.restoreLog());
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Pushed = [string, unknown];
 
@@ -21,7 +20,7 @@ type Pushed = [string, unknown];
 // navigator recording what is pushed. Calls and log lines count from here.
 async function startSplash(prepare?: (platform: FakePlatform) => void, env?: string) {
   app = await startApp(prepare, env);
-  await flush();
+  await settleTasks();
   const started = app;
   const scope = started.roots.current!;
   // `pushed` is what reached the frame; `attempted` also what the navigator dropped.
@@ -51,7 +50,7 @@ async function startSplash(prepare?: (platform: FakePlatform) => void, env?: str
 async function registered(prepare?: (platform: FakePlatform) => void) {
   const splash = await startSplash(prepare);
   splash.state.init();
-  await flush();
+  await settleTasks();
   return splash;
 }
 
@@ -107,7 +106,7 @@ describe('the splash flow', () => {
   it('passes an empty platform address on as the empty text', async () => {
     const splash = await startSplash(undefined, 'INTERCOM_APP_ID=app');
     splash.state.init();
-    await flush();
+    await settleTasks();
     expect(splash.pushed).toEqual([webView('')]);
   });
 
@@ -120,7 +119,7 @@ describe('the splash flow', () => {
       downloads: app!.downloads,
     });
     again.init();
-    await flush();
+    await settleTasks();
     expect(splash.platform.recorder.callsTo('preferences.setString')).toEqual([
       'preferences.setString notificationToken run1',
       'preferences.setString notificationToken run2',
@@ -182,7 +181,7 @@ describe('the splash flow', () => {
         if (made === failing) throw new Error('presentation refused');
       };
       splash.state.init();
-      await flush();
+      await settleTasks();
       expect(splash.calls()).toEqual(registrationCalls);
       expect(splash.rootKind()).toBe('HandleError');
       expect(splash.attempted()).toEqual(handOver);
@@ -234,7 +233,7 @@ describe('foreground messages', () => {
     const splash = await registered();
     const linesBefore = splash.lines().length;
     splash.platform.push.emitForeground(message);
-    await flush();
+    await settleTasks();
     expect(splash.lines().slice(linesBefore)).toEqual([line]);
     expect(splash.platform.notifications.shown).toEqual([
       expect.objectContaining({
@@ -259,7 +258,7 @@ describe('foreground messages', () => {
       platform.random = () => drawn;
     });
     splash.platform.push.emitForeground(pushMessage({}, { title: 'A', body: 'B' }));
-    await flush();
+    await settleTasks();
     const [shown] = splash.platform.notifications.shown;
     expect(shown.id).toBe(id);
     expect(shown.details.android?.channel.id).toBe(String(id));
@@ -268,7 +267,7 @@ describe('foreground messages', () => {
   it('remounts when the notification cannot be shown', async () => {
     const splash = await registered((platform) => platform.recorder.fail('notifications.show'));
     splash.platform.push.emitForeground(pushMessage({}, { title: 'A', body: 'B' }));
-    await flush();
+    await settleTasks();
     expect(splash.rootKind()).toBe('HandleError');
   });
 
@@ -285,7 +284,7 @@ describe('opened messages', () => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url: '/a' }));
     splash.platform.push.emitOpened(pushMessage({ url: '/b' }));
-    await flush();
+    await settleTasks();
     expect(splash.pushed).toEqual([
       webView(TEST_PLATFORM_URL),
       webView(`${TEST_PLATFORM_URL}/a`),
@@ -306,7 +305,7 @@ describe('opened messages', () => {
   ])('hands an address with "http" %s to the launcher', async (_, url, opened) => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url }));
-    await flush();
+    await settleTasks();
     expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([
       `urlLauncher.open ${opened} platformDefault`,
     ]);
@@ -323,7 +322,7 @@ describe('opened messages', () => {
   ])('opens an entry that adds %s outside the application', async (_, url, address) => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url }));
-    await flush();
+    await settleTasks();
     expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([
       `urlLauncher.open ${address} externalApplication`,
     ]);
@@ -341,7 +340,7 @@ describe('opened messages', () => {
   ])('opens outside an entry a browser reads as another host: it %s', async (_, url) => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url }));
-    await flush();
+    await settleTasks();
     expect(splash.platform.recorder.callsTo('urlLauncher.open')).toHaveLength(1);
     expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL)]);
     expect(splash.state.url).toBe(TEST_PLATFORM_URL);
@@ -380,7 +379,7 @@ describe('opened messages', () => {
   it('opens a path with a stray "%" in a web view', async () => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url: '/promo?desconto=10%' }));
-    await flush();
+    await settleTasks();
     expect(splash.pushed).toEqual([
       webView(TEST_PLATFORM_URL),
       webView(`${TEST_PLATFORM_URL}/promo?desconto=10%`),
@@ -391,7 +390,7 @@ describe('opened messages', () => {
   it('opens the unchanged address for an empty "url"', async () => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url: '' }));
-    await flush();
+    await settleTasks();
     expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL), webView(TEST_PLATFORM_URL)]);
   });
 
@@ -401,7 +400,7 @@ describe('opened messages', () => {
   ])('remounts when the message %s', async (_, data) => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage(data));
-    await flush();
+    await settleTasks();
     expect(splash.lines().at(-1)).toBe('BACKGROUND FCM MESSAGE:');
     expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([]);
     expect(splash.rootKind()).toBe('HandleError');
@@ -460,7 +459,7 @@ describe('links from other applications', () => {
     async (_, link, opened) => {
       const splash = await registered();
       splash.platform.links.arrive(link);
-      await flush();
+      await settleTasks();
       expect(splash.pushed).toEqual([webView(TEST_PLATFORM_URL), webView(opened)]);
       expect(splash.platform.recorder.callsTo('urlLauncher.open')).toEqual([]);
       expect(splash.state.url).toBe(TEST_PLATFORM_URL);
@@ -478,11 +477,11 @@ describe('links from other applications', () => {
   it('opens a link at its own address, whatever an opened message left', async () => {
     const splash = await registered();
     splash.platform.push.emitOpened(pushMessage({ url: '/fatura/7' }));
-    await flush();
+    await settleTasks();
     splash.platform.links.arrive(`${TEST_PLATFORM_URL}/fatura/8`);
-    await flush();
+    await settleTasks();
     splash.platform.push.emitOpened(pushMessage({ url: '/itens' }));
-    await flush();
+    await settleTasks();
     expect(splash.pushed.slice(1)).toEqual([
       webView(`${TEST_PLATFORM_URL}/fatura/7`),
       webView(`${TEST_PLATFORM_URL}/fatura/8`),
@@ -494,9 +493,9 @@ describe('links from other applications', () => {
   it('opens a link at its own address when the platform address has a path', async () => {
     const splash = await startSplash(undefined, 'PLATFORM_URL=https://p.test/inicio');
     splash.state.init();
-    await flush();
+    await settleTasks();
     splash.platform.links.arrive('https://p.test/fatura/7');
-    await flush();
+    await settleTasks();
     expect(splash.pushed).toEqual([
       webView('https://p.test/inicio'),
       webView('https://p.test/fatura/7'),
@@ -528,7 +527,7 @@ describe('links from other applications', () => {
         if (launched) platform.links.initialUrl = link;
       });
       if (!launched) splash.platform.links.arrive(link);
-      await flush();
+      await settleTasks();
       expect(splash.lines().filter((line) => line.startsWith('Incoming'))).toEqual([
         `Incoming link of another origin ignored: ${shown}`,
       ]);
@@ -542,9 +541,9 @@ describe('links from other applications', () => {
   it('ignores every link without a platform address', async () => {
     const splash = await startSplash(undefined, 'INTERCOM_APP_ID=app');
     splash.state.init();
-    await flush();
+    await settleTasks();
     splash.platform.links.arrive('https://platform.test/x');
-    await flush();
+    await settleTasks();
     expect(splash.lines().at(-1)).toBe(
       'Incoming link of another origin ignored: https://platform.test/x',
     );
@@ -566,12 +565,12 @@ describe('a splash whose root a remount discarded', () => {
       platform.push.tokens.push(new Promise((resolve) => (release = resolve)));
     });
     splash.state.init();
-    await flush();
+    await settleTasks();
     app!.policy.handle(new Error('toolkit'));
     const newer = app!.roots.current;
     release('first');
     splash.platform.push.defaultToken = null;
-    await flush();
+    await settleTasks();
     expect(splash.pushed).toEqual([]);
     expect(app!.roots.current).toBe(newer);
     expect(splash.lines()).toEqual([
@@ -585,7 +584,7 @@ describe('a splash whose root a remount discarded', () => {
     app!.policy.handle(new Error('toolkit'));
     expect(splash.platform.push.listenerCount()).toBe(0);
     splash.platform.push.emitOpened(pushMessage({ url: '/a' }));
-    await flush();
+    await settleTasks();
     expect(splash.lines()).not.toContain('BACKGROUND FCM MESSAGE:');
   });
 
@@ -595,11 +594,11 @@ describe('a splash whose root a remount discarded', () => {
       platform.push.initialMessage = new Promise((resolve) => (answer = resolve));
     });
     splash.state.init();
-    await flush();
+    await settleTasks();
     app!.policy.handle(new Error('toolkit'));
     const newer = app!.roots.current;
     answer(pushMessage({ title: 'no url entry' }));
-    await flush();
+    await settleTasks();
     expect(splash.lines().at(-1)).toBe('INIT FCM MESSAGE:');
     expect(app!.roots.current).toBe(newer);
   });

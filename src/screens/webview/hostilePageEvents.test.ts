@@ -14,6 +14,7 @@ import {
 import { recordingTransport } from '@test/recordingTransport';
 import { settleTasks } from '@test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
+import { envelope } from '@test/envelope';
 import { createPageEvents } from './pageEvents';
 
 const lines = captureLogEachTest();
@@ -40,7 +41,7 @@ async function screen() {
   transport.pageUrl = PLATFORM_PAGE;
   events.onCreated(transport);
   const post = (sender: Sender, fields: object) =>
-    events.onPageMessage({ data: JSON.stringify({ zamu: 1, ...fields }), ...sender });
+    events.onPageMessage({ data: envelope(fields), ...sender });
   const call = (sender: Sender, id: string, name: string, args: unknown[]) =>
     post(sender, { type: 'call', id, name, args: JSON.stringify(args) });
   const part = (sender: Sender, id: string, index: number, count: number, args: string) =>

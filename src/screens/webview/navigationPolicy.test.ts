@@ -7,6 +7,7 @@ import { createFakePlatform } from '@test/fakePlatform';
 import { recordingTransport } from '@test/recordingTransport';
 import { settleTasks } from '@test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
+import { envelope } from '@test/envelope';
 import { serializedOrigin } from '@/uri/uri';
 import {
   MAX_PASSES,
@@ -330,7 +331,7 @@ describe('a link click the page script caught', () => {
       );
       const clicked = await outcome(openable, (events) =>
         events.onPageMessage({
-          data: JSON.stringify({ zamu: 1, type: 'link', url }),
+          data: envelope({ type: 'link', url }),
           senderUrl: 'https://platform.test/app',
           isMainFrame: null,
         }),
@@ -344,7 +345,7 @@ describe('a link click the page script caught', () => {
   it.each(neverLoaded)('refuses a posted %s: link as the navigation: %s', async (scheme, url) => {
     const clicked = await outcome(true, (events) =>
       events.onPageMessage({
-        data: JSON.stringify({ zamu: 1, type: 'link', url }),
+        data: envelope({ type: 'link', url }),
         senderUrl: 'https://platform.test/app',
         isMainFrame: null,
       }),

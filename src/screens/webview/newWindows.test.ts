@@ -3,6 +3,7 @@ import { captureLog } from '@/log';
 import { recordingTransport } from '@test/recordingTransport';
 import { settleTasks } from '@test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
+import { envelope } from '@test/envelope';
 import { createPageEvents } from './pageEvents';
 
 const PLATFORM_PAGE = 'https://platform.test/app';
@@ -25,7 +26,7 @@ async function newWindow(
   const restore = captureLog(lines);
   try {
     events.onPageMessage({
-      data: JSON.stringify({ zamu: 1, type: 'newWindow', url }),
+      data: envelope({ type: 'newWindow', url }),
       senderUrl: pageUrl,
       isMainFrame,
     });

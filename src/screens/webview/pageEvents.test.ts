@@ -6,6 +6,7 @@ import { captureLogEachTest } from '@test/capturedLog';
 import { recordingTransport } from '@test/recordingTransport';
 import { settleTasks } from '@test/settleTasks';
 import { configurePlatformUrl, createWebViewScreen } from '@test/webViewScreen';
+import { envelope } from '@test/envelope';
 import { createPageEvents } from './pageEvents';
 
 const lines = captureLogEachTest();
@@ -147,7 +148,7 @@ describe('page events', () => {
     const { events, controller } = await screenState();
     events.onCreated(controller);
     events.onPageMessage({
-      data: JSON.stringify({ zamu: 1, type: 'console', message, level }),
+      data: envelope({ type: 'console', message, level }),
       senderUrl: 'https://platform.test/app',
       isMainFrame: null,
     });
@@ -238,8 +239,6 @@ describe('pull to refresh', () => {
 type PageEvents = ReturnType<typeof createPageEvents>;
 
 describe('page messages', () => {
-  const envelope = (fields: object) => JSON.stringify({ zamu: 1, ...fields });
-
   async function created() {
     const screen = await screenState();
     screen.events.onCreated(screen.controller);

@@ -9,7 +9,7 @@ import { guardedNavigationScript } from '@/platform/guardedNavigation';
 import { describeInBrowser } from '@test/browser/chromium';
 import { callerPage, pageCalls } from '@test/browser/pageCalls';
 import { openPage, waitUntil, type HarnessPage } from '@test/browser/pageHarness';
-import { servePages, type PageServer } from '@test/browser/pageServer';
+import { servePagesInBlock } from '@test/browser/pageServer';
 import { captureLogEachTest } from '@test/capturedLog';
 import { deferred } from '@test/deferred';
 import { settleTasks } from '@test/settleTasks';
@@ -19,8 +19,6 @@ import { createPageEvents } from './pageEvents';
 jest.setTimeout(30_000);
 
 describeInBrowser('web view screen page events in Chromium', (browser: () => Browser) => {
-  let platformServer: PageServer;
-  let otherServer: PageServer;
   const contexts: BrowserContext[] = [];
   const lines = captureLogEachTest();
 
@@ -55,8 +53,6 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
     const loadsDone = () => Promise.all(loads);
     return { platform, harness, call, settled: outcome, loadsDone };
   }
-
-  let storageServer: PageServer;
   // Chromium takes every name under localhost for this machine, so a storage
   // host of the region can be served here.
   const storageFile = () =>
@@ -65,24 +61,23 @@ describeInBrowser('web view screen page events in Chromium', (browser: () => Bro
   const links = () =>
     `<a id="s3" href="${storageFile()}">report</a><a id="script" href="${SCRIPT_ON_STORAGE}">x</a>`;
 
-  beforeAll(async () => {
-    storageServer = await servePages({ '/report': '<!doctype html><p>report</p>' });
-    platformServer = await servePages({
-      '/app': callerPage(),
-      '/contact': callerPage('<a id="mail" href="mailto:atendimento@zamu.example">mail</a>'),
-      '/files': callerPage(links()),
-    });
-    otherServer = await servePages({ '/app': callerPage(), '/files': callerPage(links()) });
-  });
+  const storageServer = servePagesInBlock({ '/report': '<!doctype html><p>report</p>' });
+
+  const platformServer = servePagesInBlock(() => ({
+    '/app': callerPage(),
+    '/contact': callerPage('<a id="mail" href="mailto:atendimento@zamu.example">mail</a>'),
+    '/files': callerPage(links()),
+  }));
+
+  const otherServer = servePagesInBlock(() => ({
+    '/app': callerPage(),
+    '/files': callerPage(links()),
+  }));
 
   beforeEach(() => configurePlatformUrl(`${platformServer.origin}/app`));
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-
-  afterAll(async () => {
-    await Promise.all([platformServer?.close(), otherServer?.close(), storageServer?.close()]);
   });
 
   it.each([
