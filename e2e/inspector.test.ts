@@ -1,4 +1,19 @@
-import { describeJourneys, STEP_MS } from './support/journey';
+import { describeJourneys, STEP_MS, type Session } from './support/journey';
+
+// The platform's page shown, in a window wide enough for the inspector (unless
+// told otherwise), and a way to find an entry of it by its text.
+async function inspectorBeside(
+  opened: Promise<Session>,
+  viewport: { width: number; height: number } | null = { width: 1480, height: 900 },
+) {
+  const session = await opened;
+  const { page } = session;
+  if (viewport) await page.setViewportSize(viewport);
+  await session.platformPageShown();
+  const entry = (text: string | RegExp) =>
+    page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+  return { session, page, entry };
+}
 
 describeJourneys('the log and bridge inspector beside the device', (open) => {
   it("shows the shell's lines and the page's console as they happen, filtered, paused and cleared", async () => {
@@ -62,12 +77,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
   });
 
   it("shows the bridge's calls: the profile, an identify with its service lines and an unknown handler", async () => {
-    const session = await open();
-    const { page } = session;
-    await page.setViewportSize({ width: 1480, height: 900 });
-    await session.platformPageShown();
-    const entry = (text: string | RegExp) =>
-      page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+    const { session, entry } = await inspectorBeside(open());
 
     await entry(
       /^\d\d:\d\d:\d\d\.\d{3} bridge\.answered zamuMessageLogin\(\) → \{"id":null,"notificationToken":"preview-push-token",/,
@@ -94,11 +104,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
   });
 
   it("shows a call from a frame inside the platform's page as refused", async () => {
-    const session = await open();
-    const { page } = session;
-    await session.platformPageShown();
-    const entry = (text: string | RegExp) =>
-      page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+    const { session, entry } = await inspectorBeside(open(), null);
     // A frame inside the platform's page is not the platform's page.
     await session.platformFrame().evaluate(`new Promise((resolve) => {
       const inner = document.createElement('iframe');
@@ -115,12 +121,7 @@ describeJourneys('the log and bridge inspector beside the device', (open) => {
   });
 
   it("shows the page's HTTP errors, uncaught errors and failed scripts, and console text on its lines", async () => {
-    const session = await open();
-    const { page } = session;
-    await page.setViewportSize({ width: 1480, height: 900 });
-    await session.platformPageShown();
-    const entry = (text: string | RegExp) =>
-      page.getByTestId('inspector-entry').filter({ hasText: text }).first();
+    const { session, entry } = await inspectorBeside(open());
 
     await session.platformFrame().evaluate(`
       console.log('primeira linha\\nsegunda linha');
