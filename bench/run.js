@@ -73,6 +73,9 @@ function compileTypeScriptOnLoad() {
   };
 }
 
+// What the file is running now, to name it if the file stops there.
+let running = 'the file';
+
 // The block tree the bench file declares, run in declaration order.
 function block(name, skip) {
   return { name, skip, children: [], beforeAll: [], afterAll: [] };
@@ -124,6 +127,7 @@ async function runBlock(node, names, results) {
       return;
     }
     const started = performance.now();
+    running = title;
     try {
       await node.run();
       process.stdout.write(
@@ -138,6 +142,7 @@ async function runBlock(node, names, results) {
   const inner = node.name ? [...names, node.name] : names;
   let ready = !node.skip;
   if (ready) {
+    running = `${title}: before all`;
     try {
       for (const hook of node.beforeAll) await hook();
     } catch (error) {
@@ -150,6 +155,7 @@ async function runBlock(node, names, results) {
     if (ready || node.skip) await runBlock(child, inner, results);
   }
   if (node.skip) return;
+  running = `${title}: after all`;
   for (const hook of node.afterAll) {
     try {
       await hook();
@@ -176,6 +182,15 @@ if (args[0] === '--script') {
   process.argv = [process.argv[0], ...args.slice(1)];
   require(path.resolve(args[1]));
 } else if (args[0] === '--file') {
+  // Nothing is left to run while the file's work is still unsettled: what it
+  // awaits (a child process that died, an answer that never comes) cannot settle
+  // any more, and Node would end the process with success.
+  process.once('beforeExit', () => {
+    process.stdout.write(
+      `  ✗ ${running}: stopped before its end, awaiting what can no longer come\n`,
+    );
+    process.exitCode = 1;
+  });
   runFile(args[1]).then(
     (code) => process.exit(code),
     (error) => {
