@@ -57,6 +57,8 @@ describeInBrowser('uncaught errors in Chromium', (browser: () => Browser) => {
     '/enxurrada': `<!doctype html><script>
         window.flood = function (count) {
           for (var i = 0; i < count; i++) reportError(new Error('enxurrada ' + i));
+          // Each error is relayed in a task after its event: done once they have run.
+          return new Promise(function (resolve) { setTimeout(resolve); });
         };</script>`,
   });
 
@@ -81,7 +83,8 @@ describeInBrowser('uncaught errors in Chromium', (browser: () => Browser) => {
     const harness = await open(`${platform.origin}/enxurrada`);
     const count = 3 * PAGE_BUDGET_PER_SECOND.console;
     await harness.page.evaluate(`flood(${count})`);
-    // Once the budget's second is over, the next envelope carries the count.
+    // Once the budget's second is over, the next envelope carries the count: a
+    // second counted from the relays, however late a loaded machine runs them.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await harness.page.evaluate(() => console.log('depois'));
     await harness.until(relayed(harness, 'depois'));
