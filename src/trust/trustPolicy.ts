@@ -93,8 +93,8 @@ export function mayCarryCookies(
 export class TrustPolicy {
   constructor(private readonly addresses: TrustAddresses) {}
 
-  // Whether an envelope (console, history, scroll, download, link, call, call part)
-  // counts at all, and whether an answer may go to its sender.
+  // Whether an envelope (console, history, scroll, download, link, new window,
+  // call, call part) counts at all, and whether an answer may go to its sender.
   fromMainPage(sender: Sender): boolean {
     return this.mainPageOrigin(sender) !== null;
   }
