@@ -6,16 +6,6 @@ import type { FileOpener } from './fileOpener';
 // user can see the application through has no viewer coming.
 export const OPEN_BOUND_IN_FRONT_MS = 30_000;
 
-type Timers = {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 // Its name and message make the one line "File open unanswered: ...".
 export class FileOpenUnanswered extends Error {
   override name = 'File open unanswered';
@@ -34,8 +24,6 @@ export class FileOpenQueue implements FileOpener {
   constructor(
     private readonly opener: FileOpener,
     private readonly activity: AppActivity,
-    private readonly timers: Timers = globalTimers,
-    private readonly now: () => number = Date.now,
   ) {}
 
   open(path: string): Promise<void> {
@@ -71,7 +59,7 @@ export class FileOpenQueue implements FileOpener {
   private boundInFront(path: string): { unanswered: Promise<never>; cancel(): void } {
     let left = OPEN_BOUND_IN_FRONT_MS;
     let since: number | null = null;
-    let timer: unknown = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let cancel = () => {};
     const unanswered = new Promise<never>((_resolve, reject) => {
       const expire = () =>
@@ -82,19 +70,19 @@ export class FileOpenQueue implements FileOpener {
         );
       const count = (inForeground: boolean) => {
         if (inForeground && since === null) {
-          since = this.now();
-          timer = this.timers.setTimeout(expire, left);
+          since = Date.now();
+          timer = setTimeout(expire, left);
         } else if (!inForeground && since !== null) {
-          left -= this.now() - since;
+          left -= Date.now() - since;
           since = null;
-          this.timers.clearTimeout(timer);
+          clearTimeout(timer);
         }
       };
       const stop = this.activity.onChange(count);
       count(this.activity.inForeground());
       cancel = () => {
         stop();
-        if (since !== null) this.timers.clearTimeout(timer);
+        if (since !== null) clearTimeout(timer);
       };
     });
     unanswered.catch(() => undefined);
