@@ -82,9 +82,9 @@ export async function _downloadFile(
 
 // Whether the page that asked, if one did, is still what the main frame shows:
 // work it asked for acts only then, and is dropped with one line otherwise.
-export function stillAsking(page: AskingPage | null): boolean {
+export function stillAsking(page: AskingPage | null, work = 'Download'): boolean {
   if (page === null || page.isShown()) return true;
-  log(`Download dropped: the page of ${page.origin} that asked is gone`);
+  log(`${work} dropped: the page of ${page.origin} that asked is gone`);
   return false;
 }
 

@@ -17,10 +17,7 @@ export async function handleDownloadStart(
   log(`onDownloadStart ${addressInLine(url)}`);
   if (url.includes('blob:')) {
     // Read out of another page, the address would fetch with that page's rights.
-    if (!requester.page.isShown()) {
-      log(`Blob download dropped: the page of ${requester.page.origin} that asked is gone`);
-      return;
-    }
+    if (!stillAsking(requester.page, 'Blob download')) return;
     requester.report({ kind: 'capturing', url });
     // The web view of a gone screen has no page left to read the blob from.
     if (!requester.shown) return;
