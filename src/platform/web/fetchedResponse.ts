@@ -13,8 +13,8 @@ export function streamingResponseOf(response: FetchedResponse): StreamingRespons
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    // One callback per read, not an async function's hops: the device hands
-    // over about 130 000 reads per gigabyte.
+    // One callback per read, not an async function's hops: a large download
+    // hands over many thousands of reads.
     read() {
       if (!reader) return Promise.resolve(null);
       return reader.read().then(({ done, value }) => (done ? null : value));
