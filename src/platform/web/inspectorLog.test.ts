@@ -101,6 +101,12 @@ describe('inspector entries', () => {
       'failed',
       `zamuIdentifyUser("${'a'.repeat(159)}…) the handler failed: no value · 12 ms · http://127.0.0.1:8080`,
     ],
+    [
+      'arguments cut where a character of two code units stands',
+      call({ kind: 'failed' }, `["${'a'.repeat(158)}😀"]`),
+      'failed',
+      `zamuIdentifyUser("${'a'.repeat(158)}…) the handler failed: no value · 12 ms · http://127.0.0.1:8080`,
+    ],
   ])('shows %s on one line', (_case, record, level, text) => {
     expect(callEntry(record)).toEqual({ kind: 'bridge', level, text });
   });

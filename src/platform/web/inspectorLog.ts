@@ -1,4 +1,4 @@
-import { oneLine } from '@/log';
+import { cutText, oneLine } from '@/log';
 import type { CallRecord, LineSource } from '@/shellWatch';
 import { Store } from '@/store/store';
 
@@ -35,7 +35,7 @@ const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 const LINE_BREAKS = /\r\n?|[\u2028\u2029]/g;
 
 function cutShown(text: string, chars: number): string {
-  return text.length > chars ? `${text.slice(0, chars)}…` : text;
+  return text.length > chars ? `${cutText(text, chars)}…` : text;
 }
 
 function cut(text: string, chars = SHOWN_CHARS): string {
