@@ -1,5 +1,7 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
+const { addQueryIntents } = require('./manifestQueries');
+
 // From Android 11 on, the system answers "no application" for an address whose
 // handlers the application has not declared it looks for, so the navigation
 // policy would keep these links in the web view instead of opening them.
@@ -20,41 +22,12 @@ function viewIntent(scheme, category) {
   };
 }
 
-const names = (elements, attribute) => (elements ?? []).map((element) => element.$?.[attribute]);
-
-// Whether the intent asks exactly for VIEW of this scheme, with these categories.
-function isViewIntentFor(intent, scheme, category) {
-  const actions = names(intent.action, 'android:name');
-  const categories = names(intent.category, 'android:name');
-  const schemes = names(intent.data, 'android:scheme');
-  return (
-    actions.length === 1 &&
-    actions[0] === VIEW &&
-    schemes.length === 1 &&
-    schemes[0] === scheme &&
-    categories.join() === (category ?? '')
-  );
-}
-
-// Adds the queries that are missing to the manifest (an xml2js object), keeping
-// those already there; running it twice changes nothing more.
+// Adds the queries that are missing to the manifest, keeping those already there.
 function addLinkQueries(androidManifest) {
-  const manifest = androidManifest.manifest;
-  manifest.queries = manifest.queries ?? [];
-  if (manifest.queries.length === 0) manifest.queries.push({});
-  const queries = manifest.queries[0];
-  queries.intent = queries.intent ?? [];
-  const wanted = [
-    ...LINK_SCHEMES.map((scheme) => [scheme, undefined]),
-    ...BROWSER_SCHEMES.map((scheme) => [scheme, BROWSABLE]),
-  ];
-  const known = manifest.queries.flatMap((element) => element.intent ?? []);
-  for (const [scheme, category] of wanted) {
-    if (!known.some((intent) => isViewIntentFor(intent, scheme, category))) {
-      queries.intent.push(viewIntent(scheme, category));
-    }
-  }
-  return androidManifest;
+  return addQueryIntents(androidManifest, [
+    ...LINK_SCHEMES.map((scheme) => viewIntent(scheme)),
+    ...BROWSER_SCHEMES.map((scheme) => viewIntent(scheme, BROWSABLE)),
+  ]);
 }
 
 const withLinkQueries = (config) =>
