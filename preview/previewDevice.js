@@ -7,10 +7,13 @@ const { loadSourceModule } = require('./typeScriptModules');
 const DEFAULT_CHROME = '130.0.0.0';
 const PLATFORM = 'Linux aarch64';
 
+// Read from the shell's source once: every request the preview passes on asks.
+let device = null;
+
 function previewDevice(browserUserAgent) {
-  const { PREVIEW_DEVICE } = loadSourceModule('platform/web/webDeviceInfo');
+  device ??= loadSourceModule('platform/web/webDeviceInfo').PREVIEW_DEVICE;
   const chrome = /Chrome\/([\d.]+)/.exec(browserUserAgent ?? '')?.[1] ?? DEFAULT_CHROME;
-  const { version, model, id } = PREVIEW_DEVICE;
+  const { version, model, id } = device;
   return {
     userAgent:
       `Mozilla/5.0 (Linux; Android ${version.release}; ${model} Build/${id}; wv) ` +
