@@ -71,6 +71,17 @@ export function isSamePage(askedFrom: string | null, shown: string | null): bool
   return origin !== 'null' && origin === originOf(shown);
 }
 
+// The page the main frame shows now, by the main frame's address as it is when
+// asked, as the page that asks for later work. A page without an origin
+// (about:blank) is never shown again.
+export function askingPage(mainFrameUrl: () => string | null): AskingPage {
+  const askedFrom = mainFrameUrl();
+  return {
+    origin: originOf(askedFrom),
+    isShown: () => isSamePage(askedFrom, mainFrameUrl()),
+  };
+}
+
 // Whether a download may carry the web view's cookies for its address: only the
 // platform's own files, asked for by the platform's own page. The device's
 // download follows redirects itself and keeps the header on every hop, so the
@@ -122,14 +133,9 @@ export class TrustPolicy {
     return null;
   }
 
-  // The page the main frame shows now, as the page that asks for later work. A
-  // page without an origin (about:blank) is never shown again.
+  // The page the main frame shows now, as the page that asks for later work.
   shownPage(): AskingPage {
-    const askedFrom = this.addresses.mainFrameUrl();
-    return {
-      origin: originOf(askedFrom),
-      isShown: () => isSamePage(askedFrom, this.addresses.mainFrameUrl()),
-    };
+    return askingPage(() => this.addresses.mainFrameUrl());
   }
 
   // Whether the sender is the platform's own page in the main frame: room is kept

@@ -11,7 +11,7 @@ import {
   WEB_VIEW_SCHEMES,
 } from '@/pagescript/outsideLinkRule';
 import type { UrlLauncher } from '@/platform/urlLauncher';
-import { isSamePage, originOf } from '@/trust/trustPolicy';
+import { askingPage, originOf, type AskingPage } from '@/trust/trustPolicy';
 import { parseUri, type Uri } from '@/uri/uri';
 
 import { followIntentLink, readIntentLink } from './intentLinks';
@@ -108,15 +108,15 @@ export class NavigationGate {
     }
     // The address keeps coming back: it stays where it is, unasked.
     if (pass && pass.loads >= MAX_PASSED_LOADS) return 'cancel';
-    const askedFrom = this.deps.mainFrameUrl();
-    this.deps.startDetached(() => this.followOutside(request, askedFrom));
+    const page = askingPage(this.deps.mainFrameUrl);
+    this.deps.startDetached(() => this.followOutside(request, page));
     return 'cancel';
   }
 
   // What the launcher makes of a cancelled request; an address nothing opened
   // outside is loaded in the main frame instead: the request's own (with a pass),
   // or an intent's fallback on the platform.
-  private async followOutside(request: NavigationRequest, askedFrom: string | null) {
+  private async followOutside(request: NavigationRequest, page: AskingPage) {
     const { launcher, platformUrl } = this.deps;
     const intent = readIntentLink(request.url);
     const inPlace = intent
@@ -128,16 +128,15 @@ export class NavigationGate {
     // A frame inside the page cannot be sent to the address again; it keeps
     // what it showed.
     if (inPlace === null || !request.isForMainFrame || !controller) return;
-    const shown = this.deps.mainFrameUrl();
-    if (!isSamePage(askedFrom, shown)) {
+    if (!page.isShown()) {
       log(
         `Navigation to ${oneLine(inPlace)} dropped: asked by the origin ` +
-          `${originOf(askedFrom)}, the page shown is of the origin ${originOf(shown)}`,
+          `${page.origin}, the page shown is of the origin ${originOf(this.deps.mainFrameUrl())}`,
       );
       return;
     }
     if (!intent) this.grant(inPlace);
-    controller.loadUrl(inPlace, originOf(askedFrom));
+    controller.loadUrl(inPlace, page.origin);
   }
 
   private now(): number {
