@@ -6,7 +6,14 @@ import type { Browser } from 'playwright-core';
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
 import { servePagesInBlock } from '@test/browser/pageServer';
-import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
+import {
+  CLICK_LINK,
+  envelopes,
+  harnessPages,
+  html,
+  relayed,
+  shellReadsAll,
+} from '@test/browser/scriptPages';
 import { MAX_LINK_CHARS } from './envelopeProtocol';
 
 // What the web view itself would be asked to open: a stand-in for window.open that
@@ -107,11 +114,7 @@ const PAGE = `
   document.getElementById('cancelled').addEventListener('click', function (event) {
     event.preventDefault();
   });
-  window.addEventListener('click', function (event) { event.preventDefault(); });
-  window.clickLink = function (id, settings) {
-    var init = Object.assign({ bubbles: true, cancelable: true }, settings);
-    document.getElementById(id).dispatchEvent(new MouseEvent('click', init));
-  };`;
+  ${CLICK_LINK}`;
 
 describeInBrowser('new windows in Chromium', (browser: () => Browser) => {
   const open = harnessPages(browser, () => platform.origin);

@@ -6,7 +6,14 @@ import type { Browser } from 'playwright-core';
 import { describeInBrowser } from '@test/browser/chromium';
 import { ofType } from '@test/browser/envelopes';
 import { servePagesInBlock } from '@test/browser/pageServer';
-import { envelopes, harnessPages, html, relayed, shellReadsAll } from '@test/browser/scriptPages';
+import {
+  CLICK_LINK,
+  envelopes,
+  harnessPages,
+  html,
+  relayed,
+  shellReadsAll,
+} from '@test/browser/scriptPages';
 import { MAX_LINK_CHARS } from './envelopeProtocol';
 
 const S3_FILE = 'https://bucket.s3.sa-east-1.amazonaws.com/report.pdf';
@@ -70,11 +77,7 @@ const PAGE = `
     event.stopPropagation();
     event.preventDefault();
   });
-  window.addEventListener('click', function (event) { event.preventDefault(); });
-  window.clickLink = function (id, settings) {
-    var init = Object.assign({ bubbles: true, cancelable: true }, settings);
-    document.getElementById(id).dispatchEvent(new MouseEvent('click', init));
-  };`;
+  ${CLICK_LINK}`;
 
 // The frame keeps its page too, noting whether anything had stopped the click.
 const FRAMED = html(

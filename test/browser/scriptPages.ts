@@ -20,6 +20,15 @@ export const RECORD_FETCHES = `window.fetched = [];
     return pageFetch.apply(this, arguments);
   };`;
 
+// A page's own script with the page's last say on clicks: window.clickLink(id,
+// settings) clicks the element with those mouse event settings, and the window's
+// listener keeps the page where it is once the page script had its say.
+export const CLICK_LINK = `window.addEventListener('click', function (event) { event.preventDefault(); });
+  window.clickLink = function (id, settings) {
+    var init = Object.assign({ bubbles: true, cancelable: true }, settings);
+    document.getElementById(id).dispatchEvent(new MouseEvent('click', init));
+  };`;
+
 export const envelopes = (harness: HarnessPage): Envelope[] =>
   harness.posted.map(({ data }) => readEnvelope(data)).filter((e): e is Envelope => e !== null);
 
