@@ -7,11 +7,11 @@ import { normaliseBase64 } from '@/downloads/base64';
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { benchPlatform } from './benchPlatform';
-import { figureLine, line, longestHold, timeRounds } from './measure';
+import { figureLine, line, timeRounds, watchedWays } from './measure';
 
 const MB = 1024 * 1024;
 const BASE64_CHARS = 32 * MB;
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 it('captures 32 MB of Base64 against Buffer.from and one file write', async () => {
   const documents = makeTempFolder('zamu-bench-');
@@ -24,27 +24,33 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
   const bytes = crypto.randomBytes((BASE64_CHARS / 4) * 3);
   const text = bytes.toString('base64');
 
-  const capture = () =>
-    state.downloads._createFileFromBase64(
-      { base64: text, baseName: 'ours', extension: 'zip' },
-      state.report,
-    );
-  const holds: number[] = [];
-  const ways = {
-    reference: () =>
-      fs.promises.writeFile(path.join(folder, 'reference'), Buffer.from(text, 'base64')),
-    ours: async () => holds.push((await longestHold(capture)).ms),
+  const outputs = {
+    reference: path.join(folder, 'reference'),
+    ours: path.join(folder, 'ours.zip'),
+    oursWithNode: path.join(folder, 'node.zip'),
+  };
+  const { ways, holds } = watchedWays({
+    reference: () => fs.promises.writeFile(outputs.reference, Buffer.from(text, 'base64')),
+    ours: () =>
+      state.downloads._createFileFromBase64(
+        { base64: text, baseName: 'ours', extension: 'zip' },
+        state.report,
+      ),
     // Our normalising, then Node's decoder and one write.
     oursWithNode: async () =>
       fs.promises.writeFile(
-        path.join(folder, 'node.zip'),
+        outputs.oursWithNode,
         Buffer.from(await normaliseBase64(text), 'base64'),
       ),
-  };
-  const rounds = await timeRounds(ways, ROUNDS);
-  holds.shift();
+  });
+  // Each file is checked and deleted after its run: a capture's name is new,
+  // and a file written over another costs more on ext4 (its blocks are
+  // allocated at once when a rename or a truncation replaces the old one).
+  const rounds = await timeRounds(ways, ROUNDS, (name) => {
+    expect(fs.readFileSync(outputs[name]).equals(bytes)).toBe(true);
+    fs.rmSync(outputs[name]);
+  });
 
-  expect(fs.readFileSync(path.join(folder, 'ours.zip')).equals(bytes)).toBe(true);
   const ms = (value: number) => value.toFixed(1);
   line(
     figureLine(
@@ -59,6 +65,6 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
       rounds.map((round) => round.reference / round.oursWithNode),
     ),
   );
-  line(figureLine('blob capture longest hold (ms)', holds, '< 50', ms));
+  line(figureLine('blob capture longest hold (ms)', holds('ours'), '< 50', ms));
   fs.rmSync(documents, { recursive: true, force: true });
 });

@@ -9,7 +9,7 @@ import { shownProgress } from '@/screens/webview/shownProgress';
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { benchPlatform } from './benchPlatform';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
-import { figureLine, line, longestHold, shuffled, timeRounds } from './measure';
+import { figureLine, line, shuffled, timeRounds, watchedWays } from './measure';
 import { countedDownload, download, startByteServer } from './nodeDownload';
 
 const KIB = 1024;
@@ -18,6 +18,7 @@ const GB = 1024 * MB;
 const ROUNDS = 5;
 // Fresh processes per size for the memory figures.
 const MEMORY_RUNS = 3;
+const BUILD_RUNS = 3;
 
 function curl(url: string, file: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -77,23 +78,21 @@ describe('streamed download', () => {
 
   it('1 GB over loopback: FileDownloader against curl -o and Node’s best way', async () => {
     const file = path.join(folder, 'download.bin');
-    const holds: number[] = [];
-    const ways = {
-      ours: async () => holds.push((await longestHold(() => download(bytesUrl(GB), file))).ms),
+    const { ways, holds } = watchedWays({
+      ours: () => download(bytesUrl(GB), file),
       curl: () => curl(bytesUrl(GB), file),
       node: () => nodeBest(bytesUrl(GB), file),
-    };
+    });
     // Each file is deleted after its run (which drops its pages from the cache
     // unwritten), so that every run meets the same disk.
     const rounds = await timeRounds(ways, ROUNDS, () => {
       expect(fs.statSync(file).size).toBe(GB);
       fs.rmSync(file);
     });
-    holds.shift();
     const throughput = (way: 'curl' | 'node') => rounds.map((round) => round[way] / round.ours);
     line(figureLine('download ratio to curl -o (throughput, 1 GB)', throughput('curl'), '>= 0.95'));
     line(figureLine('download ratio to Node’s best way (throughput, 1 GB)', throughput('node')));
-    line(figureLine('download longest hold (ms)', holds, '< 50', (ms) => ms.toFixed(1)));
+    line(figureLine('download longest hold (ms)', holds('ours'), '< 50', (ms) => ms.toFixed(1)));
     line(
       figureLine(
         'curl -o throughput (MB/s)',
@@ -137,7 +136,8 @@ describe('streamed download', () => {
     );
   });
 
-  it('progress bar builds during a fast download', async () => {
+  // One download of 512 MB per run, each on a screen of its own.
+  async function progressBarBuilds(): Promise<{ builds: number; changes: number }> {
     let opened: () => void = () => {};
     const done = new Promise<void>((resolve) => (opened = resolve));
     const screen = new DownloadScreenRecord(benchPlatform(), {
@@ -150,24 +150,41 @@ describe('streamed download', () => {
     const downloadFolder = await screen.downloads.folder.prepare();
     // The bar builds when what it selects of the record changes, as its hook compares.
     let builds = 0;
-    let chunks = 0;
+    let changes = 0;
     let shown = shownProgress(screen.progress);
     screen.subscribe(() => {
-      chunks += 1;
+      changes += 1;
       const next = shownProgress(screen.progress);
       if (!Object.is(next, shown)) builds += 1;
       shown = next;
     });
 
-    const started = performance.now();
     await screen.downloads._downloadFile(bytesUrl(512 * MB), 'frames.bin', screen.report);
     await done;
-    const elapsed = (performance.now() - started) / 1000;
     fs.rmSync(path.join(downloadFolder, 'frames.bin'));
-
-    line(
-      `download 512 MB: ${builds} progress bar builds against ${chunks} chunks (${(chunks / elapsed).toFixed(0)}/s) (goal <= 1001 builds)`,
-    );
     expect(screen.progress).toBe(1);
+    return { builds, changes };
+  }
+
+  it('progress bar builds during a fast download', async () => {
+    const runs: { builds: number; changes: number }[] = [];
+    for (let run = 0; run < BUILD_RUNS; run += 1) runs.push(await progressBarBuilds());
+    const whole = (value: number) => value.toFixed(0);
+    line(
+      figureLine(
+        'progress bar builds during a 512 MB download',
+        runs.map((run) => run.builds),
+        '<= 1001',
+        whole,
+      ),
+    );
+    line(
+      figureLine(
+        '  record changes during it, each one the bar could build for',
+        runs.map((run) => run.changes),
+        undefined,
+        whole,
+      ),
+    );
   });
 });

@@ -69,8 +69,14 @@ export async function timeRounds<Name extends string>(
 }
 
 // The longest stretch the thread was held while `run` went on: the largest gap
-// between the turns of a timer chain beside it, that is the longest any event
-// arriving meanwhile (a navigation decision, a tap) would have waited.
+// between the turns of a chain of immediates beside it, that is the longest a
+// task queued meanwhile (a navigation decision, a tap) would have waited in the
+// device's one task queue. Long work gives its turns through setImmediate in
+// Node (React's scheduler does), so the chain queues as it does. A timer chain
+// would see two turns as one hold: Node runs the immediates queued during its
+// poll phase (on an I/O callback) before the next timers. The chain keeps the
+// loop from sleeping while it waits on I/O, so every way of a figure is watched
+// alike (watchedWays).
 export async function longestHold<T>(run: () => Promise<T>): Promise<{ result: T; ms: number }> {
   let longest = 0;
   let last = performance.now();
@@ -79,13 +85,33 @@ export async function longestHold<T>(run: () => Promise<T>): Promise<{ result: T
     const now = performance.now();
     longest = Math.max(longest, now - last);
     last = now;
-    if (ticking) setTimeout(tick, 0);
+    if (ticking) setImmediate(tick);
   };
-  setTimeout(tick, 0);
+  setImmediate(tick);
   try {
     const result = await run();
     return { result, ms: Math.max(longest, performance.now() - last) };
   } finally {
     ticking = false;
   }
+}
+
+// The ways, each with longestHold beside it, so that the watching costs every
+// side alike; holds() gives each way's longest holds, its warm-up run left out.
+export function watchedWays<Name extends string>(
+  ways: Record<Name, Way>,
+): { ways: Record<Name, Way>; holds(name: Name): number[] } {
+  const names = Object.keys(ways) as Name[];
+  const holds = new Map<Name, number[]>(names.map((name) => [name, []]));
+  const watched = Object.fromEntries(
+    names.map((name) => [
+      name,
+      async () => {
+        const { result, ms } = await longestHold(ways[name]);
+        holds.get(name)?.push(ms);
+        return result;
+      },
+    ]),
+  ) as Record<Name, Way>;
+  return { ways: watched, holds: (name) => holds.get(name)?.slice(1) ?? [] };
 }
