@@ -44,7 +44,9 @@ type Use = { bytes: number } & Record<CallSlot, number>;
 export type Holder = { origin: string; platform: boolean };
 
 export class CallBounds {
-  private readonly uses = new Map<string, Use>();
+  // By origin, the platform's own page apart: keyed by the origin text itself,
+  // whose hash the engine keeps, rather than by a text built for every lookup.
+  private readonly uses = { platform: new Map<string, Use>(), other: new Map<string, Use>() };
   private totalBytes = 0;
   private otherBytes = 0;
   private peak = 0;
@@ -104,25 +106,25 @@ export class CallBounds {
     return holder.platform ? this.limits[slot].platform : this.limits[slot].other;
   }
 
-  private key(holder: Holder): string {
-    return `${holder.platform ? 'platform' : 'other'} ${holder.origin}`;
+  private usesOf(holder: Holder): Map<string, Use> {
+    return holder.platform ? this.uses.platform : this.uses.other;
   }
 
   private use(holder: Holder): Use {
-    const key = this.key(holder);
-    let use = this.uses.get(key);
+    const uses = this.usesOf(holder);
+    let use = uses.get(holder.origin);
     if (!use) {
       use = { bytes: 0, callsInParts: 0, callsRunning: 0 };
-      this.uses.set(key, use);
+      uses.set(holder.origin, use);
     }
     return use;
   }
 
   private forget(holder: Holder): void {
-    const key = this.key(holder);
-    const use = this.uses.get(key);
+    const uses = this.usesOf(holder);
+    const use = uses.get(holder.origin);
     if (use && use.bytes === 0 && use.callsInParts === 0 && use.callsRunning === 0)
-      this.uses.delete(key);
+      uses.delete(holder.origin);
   }
 }
 
