@@ -7,7 +7,7 @@ import { normaliseBase64 } from '@/downloads/base64';
 import { DownloadScreenRecord } from '@test/downloadScreen';
 import { createNodeFiles, makeTempFolder } from '@test/node/nodeFiles';
 import { benchPlatform } from './benchPlatform';
-import { figureLine, line, timeRounds, watchedWays } from './measure';
+import { collectGarbage, figureLine, line, timeRounds, watchedWays } from './measure';
 
 const MB = 1024 * 1024;
 const BASE64_CHARS = 32 * MB;
@@ -45,10 +45,14 @@ it('captures 32 MB of Base64 against Buffer.from and one file write', async () =
   });
   // Each file is checked and deleted after its run: a capture's name is new,
   // and a file written over another costs more on ext4 (its blocks are
-  // allocated at once when a rename or a truncation replaces the old one).
+  // allocated at once when a rename or a truncation replaces the old one). The
+  // garbage is collected too: otherwise whether a way's 24 MB lands on pages
+  // already mapped or on fresh ones (about 15 ms of faults, on either side)
+  // depends on what the ways before it left.
   const rounds = await timeRounds(ways, ROUNDS, (name) => {
     expect(fs.readFileSync(outputs[name]).equals(bytes)).toBe(true);
     fs.rmSync(outputs[name]);
+    collectGarbage();
   });
 
   const ms = (value: number) => value.toFixed(1);

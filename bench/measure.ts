@@ -41,6 +41,14 @@ export function figureLine(
 
 export type Way = () => Promise<unknown>;
 
+// Collects the garbage runs have left (bench/run.js exposes the collector), so
+// that the next run meets the memory a process with nothing else in flight has.
+export function collectGarbage(): void {
+  const { gc } = globalThis as { gc?: () => void };
+  if (!gc) throw new Error('The collector is exposed only to benches run by bench/run.js');
+  gc();
+}
+
 // The milliseconds of every way in every round, after one warm-up run of each
 // (the server's connection handling, binaries in the cache, compiled code).
 // `after` runs after each run, outside the timing (to delete its file, say).

@@ -29,9 +29,12 @@ function main(filters) {
   for (const file of files) {
     const relative = path.relative(ROOT, file);
     process.stdout.write(`\n${relative}\n`);
-    const run = spawnSync(process.execPath, ['--enable-source-maps', __filename, '--file', file], {
-      stdio: 'inherit',
-    });
+    // The collector is exposed for benches that collect between runs.
+    const run = spawnSync(
+      process.execPath,
+      ['--enable-source-maps', '--expose-gc', __filename, '--file', file],
+      { stdio: 'inherit' },
+    );
     if (run.status !== 0) failed.push(relative);
   }
   process.stdout.write(
