@@ -39,6 +39,12 @@ export function parseUri(text: string): Uri | null {
   };
 }
 
+// A reported address as a browser writes it; null when there is none or it does
+// not parse.
+export function addressTextOf(url: string | null): string | null {
+  return (url !== null && parseUri(url)?.text) || null;
+}
+
 // The origin as a browser writes it, or null when the address has none a page
 // could share (it does not parse, or its origin is opaque).
 export function serializedOrigin(text: string): string | null {

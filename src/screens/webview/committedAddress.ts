@@ -1,7 +1,5 @@
 import { isPlatformAddress } from '@/trust/trustPolicy';
-import { parseUri } from '@/uri/uri';
-
-const textOf = (url: string | null) => (url !== null && parseUri(url)?.text) || null;
+import { addressTextOf } from '@/uri/uri';
 
 // The last address of the platform that the main frame committed: a page that
 // loaded, or a step inside one. Never a page whose load failed or answered with
@@ -21,7 +19,7 @@ export class CommittedAddress {
 
   // A load that finished, or an entry of the history.
   shown(url: string | null): void {
-    const text = textOf(url);
+    const text = addressTextOf(url);
     if (text === null || text === this.committed) return;
     if (text === this.failed || !isPlatformAddress(text, this.platformUrl())) return;
     this.failed = null;
@@ -32,7 +30,7 @@ export class CommittedAddress {
   // A load of the main frame that failed, answered with an error status, or
   // turned out to be a download.
   failedAt(url: string | null): void {
-    const text = textOf(url);
+    const text = addressTextOf(url);
     if (text === null) return;
     this.failed = text;
     if (this.committed === text) {

@@ -1,18 +1,13 @@
 import type { PageEventHandlers } from '@/platform/embeddedWebView';
 import { log, oneLine } from '@/log';
-import { parseUri } from '@/uri/uri';
+import { addressTextOf } from '@/uri/uri';
 
 import type { InAppWebViewScreenState } from './inAppWebViewScreenState';
 import { showProgress } from './sharedProgress';
 
-// The text form of a reported address; empty when there is none or it does not parse.
-function addressText(url: string | null): string {
-  return (url !== null && parseUri(url)?.text) || '';
-}
-
 export function showAddress(state: InAppWebViewScreenState, url: string | null): void {
   state.setState(() => {
-    state.url = addressText(url);
+    state.url = addressTextOf(url) ?? '';
   });
 }
 
